@@ -1,0 +1,58 @@
+// The fake shop's actions: one handler per `action` name of the API.
+//
+// A handler is `(params, state, ctx) => reply` (or a promise of one):
+//   params – the decoded `params` record (values arrive as strings, lists as arrays);
+//   state  – the shop's mutable data, made by createState() and renewed by a reset;
+//   ctx    – {action, code, fields, raw}: the whole decoded request, for the rare handler that
+//            needs a top-level field or the body as sent.
+// The reply is sent as JSON as it stands; use ok(), fail() and refuse() from ./reply.mjs for the
+// usual envelopes.
+//
+// To add a group of actions, write them in a module of their own (e.g. ./actions/goods.mjs
+// exporting an object of handlers) and spread it into `handlers` below; put their data in
+// ./fixtures/ and, when the handlers change it, copy it into createState().
+
+import { infoPages } from './fixtures/infos.mjs';
+import { fail, ok } from './reply.mjs';
+
+/**
+ * @typedef {object} ShopState
+ * @property {Record<number, import('./fixtures/infos.mjs').InfoPage>} infoPages
+ */
+
+/**
+ * @typedef {object} HandlerContext
+ * @property {string} action
+ * @property {string | undefined} code
+ * @property {Record<string, any>} fields every top-level field of the request
+ * @property {string} raw the request body as text
+ */
+
+/**
+ * @typedef {(params: Record<string, any>, state: ShopState, ctx: HandlerContext) => unknown} Handler
+ */
+
+/**
+ * A fresh copy of the shop's data; handlers may change it freely.
+ * @returns {ShopState}
+ */
+export function createState() {
+  return structuredClone({ infoPages });
+}
+
+/** @type {Record<string, Handler>} */
+const infoHandlers = {
+  /** Info page by number: 1 service agreement … 7 treasure-hunt rules. */
+  infos(params, state) {
+    const page = state.infoPages[Number(params.type)];
+    if (!page) return fail('页面不存在');
+    return ok({ ...page });
+  },
+};
+
+/** @type {Record<string, Handler>} */
+export const handlers = {
+  ...infoHandlers,
+};
+
+export default handlers;

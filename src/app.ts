@@ -1,0 +1,108 @@
+// The application `starter`: its registries, its configuration and its start step.
+
+import { createApp, h, type App } from 'vue';
+import { createWebHashHistory, type RouterHistory } from 'vue-router';
+import { closeToast, showLoadingToast } from 'vant';
+import 'vant/es/toast/style/index';
+import { readConfig, type Config } from './config';
+import { detectPlatform, type Platform } from './platform';
+import { createBus, type Bus } from './shell/common/bus';
+import { createHttp } from './shell/common/Http';
+import { createAuth } from './shell/common/Auth';
+import { createGoDialog, type WebDialogs } from './shell/common/GoDialog';
+import { createGoPage } from './shell/common/GoPage';
+import { vantDialogs } from './shell/common/webDialogs';
+import { createGoShare } from './shell/common/GoShare';
+import type { Common } from './shell/common/registry';
+import { createNavigator, type Navigator } from './shell/frame/navigator';
+import { tabctrl } from './shell/frame/tabctrl';
+import { LAYOUTS } from './shell/frame/layouts';
+import { TAB_ROOTS } from './shell/frame/screens';
+import TabFrame from './shell/frame/TabFrame.vue';
+
+export interface StarterOptions {
+  platform?: Platform;
+  config?: Config;
+  history?: RouterHistory;
+  bus?: Bus;
+  fetch?: typeof fetch;
+  storage?: Storage;
+  webDialogs?: WebDialogs;
+  /** Shows and hides the loading overlay. */
+  overlay?: { show(): void; hide(): void };
+  /** Opens an outside address in a new browser window (web build). */
+  openWindow?: (url: string) => void;
+}
+
+export interface Starter {
+  common: Common;
+  nav: Navigator;
+  /** The start step: app-wide listeners, then the first screen. */
+  run(): void;
+  /** Starts the screens on an element of the page. */
+  mount(el: Element | string): App;
+}
+
+const vantOverlay = {
+  show() {
+    showLoadingToast({ message: '', forbidClick: false, overlay: false, duration: 0, transition: 'van-fade', className: 'hlh-loading' });
+  },
+  hide() {
+    closeToast();
+  },
+};
+
+const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
+
+export function createStarter(opts: StarterOptions = {}): Starter {
+  const platform = opts.platform ?? detectPlatform();
+  const config = opts.config ?? readConfig();
+  const bus = opts.bus ?? createBus();
+  const history = opts.history ?? createWebHashHistory();
+  const overlay = opts.overlay ?? vantOverlay;
+
+  // starter.common
+  const Http = createHttp({ config, bus, fetch: opts.fetch });
+  const Auth = createAuth(opts.storage ?? localStorage);
+  const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
+  const GoShare = createGoShare(platform.bridge, config, GoDialog);
+  const registered = new Set(Object.keys(LAYOUTS));
+  const nav: Navigator = createNavigator({ history, registered, common: () => common, onEntry: (entry) => frame.enter(entry) });
+  const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow });
+  const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
+  const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, frame };
+
+  function onBackKey() {
+    const exit = () => GoDialog.confirm('退出应用', '你确定要退出应用吗？', () => platform.bridge?.exitApp());
+    if (TAB_ROOT_PATHS.has(history.location)) return exit();
+    if (nav.canGoBack()) return GoPage.go_back();
+    exit();
+  }
+
+  return {
+    common,
+    nav,
+    run() {
+      const bridge = platform.bridge;
+      // Platform-ready work: keyboard in the app build; status bar where the service exists.
+      const ready = () => {
+        if (bridge?.keyboard) {
+          bridge.keyboard.hideAccessoryBar(false);
+          bridge.keyboard.disableScroll(true);
+        }
+        bridge?.statusBar?.styleLight();
+      };
+      if (bridge) bridge.onReady(ready);
+      else ready();
+      bridge?.registerBackButton(101, onBackKey);
+      bus.on('loading:show', () => overlay.show());
+      bus.on('loading:hide', () => overlay.hide());
+      nav.start();
+    },
+    mount(el) {
+      const app = createApp({ render: () => h(TabFrame, { nav, common }) });
+      app.mount(el);
+      return app;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+// Opening screens by base name in the tab on show, stepping back, following banner and menu links,
+// and the layout heights that screens size their scroll areas with.
+
+import type { Platform } from '@/platform';
+import type { Navigator } from '../frame/navigator';
+import { num, isWebAddress, text } from './formats';
+
+export interface LinkItem {
+  src?: string;
+  alt?: string;
+  link_type?: number | string;
+  link_http?: string;
+  type?: number | string;
+  type_id?: number | string;
+}
+
+export interface LayoutTarget {
+  myObj?: { height: string };
+  topObj?: { top: string };
+  contentObj?: { 'padding-top': string };
+  myObj_Search?: { height: string };
+}
+
+export interface GoPageApi {
+  go_states(name: string, attrs?: Record<string, unknown>): void;
+  go_states_back(name: string, attrs?: Record<string, unknown>, index?: number): void;
+  go_back(index?: number): void;
+  go_backTop(): void;
+  go_login(): void;
+  go_advs(link: LinkItem): void;
+  go_menus(link: LinkItem): void;
+  init_top(target: LayoutTarget, topH?: number, tabH?: number): void;
+}
+
+/** Where a banner or menu link leads inside the client, or null for none. */
+export function linkTarget(link: LinkItem): { name: string; attrs: Record<string, unknown> } | null {
+  const id = link.type_id;
+  switch (num(link.type)) {
+    case 1:
+    case 10:
+      return { name: 'gooddetail', attrs: { goods_id: id, tuan_id: 0, act_id: 0 } };
+    case 2:
+    case 11:
+      return { name: 'shopdetail', attrs: { supplier_id: id } };
+    case 3:
+      return { name: 'zhuan-miao', attrs: {} };
+    case 4:
+      return { name: 'zhuan-temai', attrs: {} };
+    case 5:
+      return { name: 'zhuan-shenqing', attrs: {} };
+    case 6:
+      return { name: 'zhuan-newshop', attrs: {} };
+    case 7:
+      return { name: 'zhuan-show', attrs: { zhuan_id: id } };
+    case 8:
+      return { name: 'zhuan-area', attrs: { cat_id: id } };
+    case 9:
+      return { name: 'shaidan', attrs: {} };
+    default:
+      return null;
+  }
+}
+
+export interface GoPageDeps {
+  nav: Navigator;
+  platform: Platform;
+  /** Opens an outside address in a new browser window (web build). */
+  openWindow?: (url: string) => void;
+  doc?: Document;
+  win?: Pick<Window, 'innerHeight'>;
+}
+
+export function createGoPage(deps: GoPageDeps): GoPageApi {
+  const { nav, platform } = deps;
+  const bridge = platform.bridge;
+  const openWindow = deps.openWindow ?? ((url: string) => void window.open(url, '_blank', 'noopener'));
+
+  const api: GoPageApi = {
+    go_states(name, attrs) {
+      const current = nav.current();
+      if (!current) return;
+      nav.open(`tab.${current.tab}-${name}`, attrs);
+    },
+    go_states_back(name, attrs, index = -1) {
+      nav.back(Math.abs(num(index)) || 1);
+      setTimeout(() => api.go_states(name, attrs), 300);
+    },
+    go_back(index = -1) {
+      if (bridge) nav.back(Math.abs(num(index)) || 1);
+      else nav.browserBack();
+    },
+    go_backTop() {
+      nav.clearHistory();
+      nav.showTab('home');
+    },
+    go_login() {
+      if (!bridge) return api.go_states('phone');
+      if (!bridge.wechat) return api.go_states('phone');
+      bridge.wechat.isInstalled(
+        (installed) => api.go_states(installed ? 'login' : 'phone'),
+        () => api.go_states('phone'),
+      );
+    },
+    go_advs(link) {
+      follow(link);
+    },
+    go_menus(link) {
+      follow(link);
+    },
+    init_top(target, topH = 0, tabH = 0) {
+      const doc = deps.doc ?? document;
+      const s = bridge && platform.os === 'ios' ? 20 : 0;
+      const b = doc.getElementById('nav-bar-title') ? 44 : 0;
+      const H = (deps.win ?? window).innerHeight;
+      const t = num(topH);
+      const h = num(tabH);
+      target.myObj = { height: `${H - s - b - t - h}px` };
+      target.topObj = { top: `${s + b}px` };
+      target.contentObj = { 'padding-top': `${s + b + t}px` };
+      target.myObj_Search = { height: `${H - b - t}px` };
+    },
+  };
+
+  function follow(link: LinkItem) {
+    if (num(link.link_type) === 1) {
+      const target = linkTarget(link);
+      if (target) api.go_states(target.name, target.attrs);
+      return;
+    }
+    // Only web pages leave the client: other schemes (javascript:, file:, app links) are ignored.
+    const url = text(link.link_http).trim();
+    if (!isWebAddress(url)) return;
+    if (bridge) bridge.browser.openInApp(url);
+    else openWindow(url);
+  }
+
+  return api;
+}

@@ -1,0 +1,192 @@
+// The one road to the shop's server: every action goes out as a form-encoded envelope
+// {code, action, params} POSTed to HTTP_URL, and the JSON reply is sorted into the caller's
+// callbacks. Each request shows the loading overlay when it starts and hides it when it ends; there
+// is no count, so the end of any request hides the overlay even while another is still running.
+
+import type { Bus } from './bus';
+import type { Config } from '../../config';
+import { showToast } from './toast';
+
+/** An action's argument record: texts, numbers, booleans, lists and records, nested to any depth. */
+export type Params = Record<string, unknown> | null | undefined;
+
+/** Server replies are untyped here; each caller knows the shape of its own action's answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = any;
+
+export interface HttpApi {
+  /**
+   * Sends `action` with `params`. At most one of `success` (the whole parsed reply) and `error`
+   * (the body of a failed response, or undefined when no response came) runs; `done` runs after it
+   * in every case, also when neither runs and also when that callback throws.
+   */
+  post(
+    action: string,
+    params?: Params,
+    success?: (reply: Reply) => void,
+    error?: (body?: unknown) => void,
+    done?: () => void,
+  ): void;
+  toast(msg: string): void;
+}
+
+export interface HttpDeps {
+  config: Pick<Config, 'HTTP_URL' | 'ACCESS_CODE' | 'REQUEST_TIMEOUT'>;
+  bus: Bus;
+  fetch?: typeof fetch;
+  toast?: (msg: string) => void;
+}
+
+const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+function segment(name: string, value: unknown): string {
+  return `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+}
+
+// One segment per leaf below `name`. A member without a value, an empty list and an empty record
+// each leave an empty segment, so the body keeps a "&&" (or a trailing "&") in their place.
+function encodeMember(name: string, value: unknown, out: string[]): void {
+  if (value === undefined || value === null) {
+    out.push('');
+    return;
+  }
+  if (typeof value === 'object') {
+    const entries: [string, unknown][] = Array.isArray(value)
+      ? Array.from(value, (item, i): [string, unknown] => [String(i), item])
+      : Object.entries(value);
+    if (entries.length === 0) {
+      out.push('');
+      return;
+    }
+    for (const [key, item] of entries) encodeMember(`${name}[${key}]`, item, out);
+    return;
+  }
+  // Texts as they are, booleans as "true"/"false", numbers in their shortest decimal form.
+  out.push(segment(name, value));
+}
+
+/**
+ * The request body: `code=…&action=…` followed by one `params[key]…=value` segment per leaf, in the
+ * order the members were set. Names and values are percent-encoded as URI components (so brackets
+ * go out as %5B/%5D and a space as %20). An argument record without members adds nothing.
+ */
+export function encodeEnvelope(code: string, action: string, params: Params): string {
+  const out: string[] = [];
+  if (code !== undefined && code !== null) out.push(segment('code', code));
+  if (action !== undefined && action !== null) out.push(segment('action', action));
+  if (params !== undefined && params !== null) {
+    for (const [key, value] of Object.entries(params)) encodeMember(`params[${key}]`, value, out);
+  }
+  return out.join('&');
+}
+
+type Outcome =
+  | { kind: 'empty' }
+  | { kind: 'success'; reply: Reply }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed'; body?: string };
+
+function messageText(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  return msg === undefined || msg === null ? '' : String(msg);
+}
+
+// Sorts the body of a success-status response. A body that is not JSON (or is cut off) counts as a
+// failed request and hands its text to `error`.
+function sortReply(text: string): Outcome {
+  if (text.trim() === '') return { kind: 'empty' };
+  let reply: Reply;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return { kind: 'failed', body: text };
+  }
+  if (reply === null) return { kind: 'empty' };
+  if (
+    typeof reply === 'object' &&
+    !Array.isArray(reply) &&
+    Object.prototype.hasOwnProperty.call(reply, 'error') &&
+    reply.error !== null
+  ) {
+    return { kind: 'refused', msg: messageText(reply.msg) };
+  }
+  return { kind: 'success', reply };
+}
+
+export function createHttp(deps: HttpDeps): HttpApi {
+  const { config, bus } = deps;
+
+  const api: HttpApi = {
+    toast(msg) {
+      (deps.toast ?? showToast)(msg);
+    },
+
+    post(action, params, success, error, done) {
+      const controller = new AbortController();
+      let finished = false;
+      // eslint-disable-next-line prefer-const -- set once the handlers that clear it exist
+      let timer: ReturnType<typeof setTimeout> | undefined;
+
+      const deliver = (outcome: Outcome): void => {
+        try {
+          if (outcome.kind === 'success') success?.(outcome.reply);
+          else if (outcome.kind === 'failed') error?.(outcome.body);
+          else if (outcome.kind === 'refused') api.toast(outcome.msg);
+        } catch (e) {
+          console.error(e);
+        }
+        try {
+          done?.();
+        } catch (e) {
+          console.error(e);
+        }
+      };
+
+      // The first outcome wins; the overlay is hidden before any callback of this request runs.
+      const finish = (outcome: Outcome): void => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        bus.emit('loading:hide');
+        deliver(outcome);
+      };
+
+      bus.emit('loading:show');
+      timer = setTimeout(() => {
+        controller.abort();
+        finish({ kind: 'failed' });
+      }, config.REQUEST_TIMEOUT);
+
+      let request: Promise<Response>;
+      try {
+        request = (deps.fetch ?? fetch)(config.HTTP_URL, {
+          method: 'POST',
+          headers: { 'Content-Type': CONTENT_TYPE },
+          body: encodeEnvelope(config.ACCESS_CODE, action, params),
+          signal: controller.signal,
+        });
+      } catch {
+        finish({ kind: 'failed' });
+        return;
+      }
+
+      request
+        .then(
+          async (response) => {
+            let text: string | undefined;
+            try {
+              text = await response.text();
+            } catch {
+              text = undefined;
+            }
+            if (!response.ok || text === undefined) finish({ kind: 'failed', body: text });
+            else finish(sortReply(text));
+          },
+          () => finish({ kind: 'failed' }),
+        )
+        .catch((e: unknown) => console.error(e));
+    },
+  };
+
+  return api;
+}

@@ -1,0 +1,31 @@
+// Server values arrive as numbers or as text ("12", "0.50"); compare and add them as numbers
+// through this one helper. Anything that is not a finite number reads as 0.
+export function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return 0;
+}
+
+/** Text of a server value for display; null and undefined give ''. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Addresses a page may load or follow: http, https, relative, and inline images. */
+export function safeUrl(value: unknown): string {
+  const url = text(value).trim();
+  if (!url) return '';
+  if (/^data:image\//i.test(url)) return url;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  if (!scheme) return url;
+  return /^https?$/i.test(scheme[1]) ? url : '';
+}
+
+/** Outside addresses that may be opened in a browser window: http and https only. */
+export function isWebAddress(value: unknown): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(text(value).trim());
+}

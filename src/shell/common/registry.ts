@@ -1,0 +1,24 @@
+// The shared single-instance services that every screen reaches through its context.
+
+import type { Config } from '@/config';
+import type { Platform } from '@/platform';
+import type { AuthApi } from './Auth';
+import type { Bus } from './bus';
+import type { GoDialogApi } from './GoDialog';
+import type { GoPageApi } from './GoPage';
+import type { GoShareApi } from './GoShare';
+import type { HttpApi } from './Http';
+import type { TabFrame } from '../frame/tabctrl';
+
+export interface Common {
+  config: Config;
+  platform: Platform;
+  bus: Bus;
+  Http: HttpApi;
+  Auth: AuthApi;
+  GoPage: GoPageApi;
+  GoDialog: GoDialogApi;
+  GoShare: GoShareApi;
+  /** The tab frame's hooks: `appShareParams`, `openShare`, `onStatusLan`. */
+  frame: TabFrame;
+}

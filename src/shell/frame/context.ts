@@ -1,0 +1,172 @@
+// The screen context: what a controller gets. Besides the route parameters and the shared
+// services it gives screen-scoped tools (timers, event subscriptions, request replies and entry
+// hooks) that all fall silent once the screen is destroyed, so nothing of a screen outlives it.
+
+import { ref, type Ref } from 'vue';
+import type { HttpApi, Params, Reply } from '../common/Http';
+import type { Common } from '../common/registry';
+import type { Tab } from './screens';
+
+export type Hook = () => void;
+
+export interface ScreenCtx {
+  /** Copy name ("tab.news-gooddetail" or "tab.home"). */
+  readonly name: string;
+  /** Base name ("gooddetail"; the root's own name for a tab root). */
+  readonly base: string;
+  readonly tab: Tab;
+  /** Route parameters as text, decoded; a missing one is ''. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The shared single-instance services. */
+  readonly common: Common;
+  /** `Http` whose callbacks do nothing once the screen is destroyed. */
+  readonly http: HttpApi;
+  /** The nav bar's title for this screen. */
+  readonly title: Ref<string>;
+  /** A screen service built over this screen's `http`. */
+  service<T>(factory: (http: HttpApi) => T): T;
+  /** One-shot timer; returns its cancel. */
+  after(ms: number, fn: Hook): Hook;
+  /** Repeating timer; returns its cancel. */
+  every(ms: number, fn: Hook): Hook;
+  /** App-wide event subscription, dropped with the screen. */
+  on(event: string, fn: (data?: unknown) => void): Hook;
+  /** Runs on every entry (each time the screen is shown), before it shows. */
+  onEnter(fn: Hook): void;
+  /** Runs each time another screen covers this one or it is left. */
+  onLeave(fn: Hook): void;
+  onDestroy(fn: Hook): void;
+  readonly destroyed: boolean;
+}
+
+/** The navigation layer's handle on a context: it drives the hooks. */
+export interface CtxControl {
+  ctx: ScreenCtx;
+  enter(): void;
+  leave(): void;
+  destroy(): void;
+}
+
+export interface CtxInit {
+  name: string;
+  base: string;
+  tab: Tab;
+  params: Record<string, string>;
+  title: string;
+  common: Common;
+}
+
+function guard(fn: ((...a: never[]) => void) | undefined, alive: () => boolean) {
+  if (!fn) return undefined;
+  return (...args: unknown[]) => {
+    if (alive()) (fn as (...a: unknown[]) => void)(...args);
+  };
+}
+
+export function createCtx(init: CtxInit): CtxControl {
+  let destroyed = false;
+  let shown = false;
+  const enterHooks: Hook[] = [];
+  const leaveHooks: Hook[] = [];
+  const destroyHooks: Hook[] = [];
+  const cleanups = new Set<Hook>();
+  const alive = () => !destroyed;
+  const track = (cancel: Hook): Hook => {
+    const once = () => {
+      if (cleanups.delete(once)) cancel();
+    };
+    cleanups.add(once);
+    return once;
+  };
+
+  const base = init.common.Http;
+  const http: HttpApi = {
+    post(action: string, params?: Params, success?: (r: Reply) => void, error?: (b?: unknown) => void, done?: Hook) {
+      base.post(action, params, guard(success, alive), guard(error, alive), guard(done, alive));
+    },
+    toast(msg: string) {
+      if (alive()) base.toast(msg);
+    },
+  };
+
+  const run = (hooks: Hook[]) => {
+    for (const hook of hooks) {
+      try {
+        hook();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  };
+
+  const ctx: ScreenCtx = {
+    name: init.name,
+    base: init.base,
+    tab: init.tab,
+    params: Object.freeze({ ...init.params }),
+    common: init.common,
+    http,
+    title: ref(init.title),
+    service: (factory) => factory(http),
+    after(ms, fn) {
+      if (destroyed) return () => {};
+      const cancel = track(() => clearTimeout(id));
+      const id = setTimeout(() => {
+        cancel();
+        if (!destroyed) fn();
+      }, ms);
+      return cancel;
+    },
+    every(ms, fn) {
+      if (destroyed) return () => {};
+      const id = setInterval(() => {
+        if (!destroyed) fn();
+      }, ms);
+      return track(() => clearInterval(id));
+    },
+    on(event, fn) {
+      if (destroyed) return () => {};
+      return track(init.common.bus.on(event, (data) => {
+        if (!destroyed) fn(data);
+      }));
+    },
+    onEnter(fn) {
+      enterHooks.push(fn);
+      // A controller that loads after its screen was entered still gets this entry.
+      if (shown && !destroyed) run([fn]);
+    },
+    onLeave(fn) {
+      leaveHooks.push(fn);
+    },
+    onDestroy(fn) {
+      destroyHooks.push(fn);
+    },
+    get destroyed() {
+      return destroyed;
+    },
+  };
+
+  return {
+    ctx,
+    enter() {
+      if (destroyed) return;
+      shown = true;
+      run(enterHooks);
+    },
+    leave() {
+      if (destroyed || !shown) return;
+      shown = false;
+      run(leaveHooks);
+    },
+    destroy() {
+      if (destroyed) return;
+      if (shown) {
+        shown = false;
+        run(leaveHooks);
+      }
+      destroyed = true;
+      for (const cleanup of [...cleanups]) cleanup();
+      run(destroyHooks);
+    },
+  };
+}

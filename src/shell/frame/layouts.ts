@@ -1,0 +1,11 @@
+// The layouts of the screens that are built, by base name (or root name). Each loads lazily, with
+// its controller, as a chunk of its own. A screen of the table that is not listed here is not
+// routed: its address falls back like any unknown one.
+
+import type { Component } from 'vue';
+
+export type LayoutLoader = () => Promise<{ default: Component }>;
+
+export const LAYOUTS: Record<string, LayoutLoader> = {
+  infos: () => import('../infos/infos.vue'),
+};

@@ -1,0 +1,255 @@
+// Per-tab screen histories over the page address. Each tab keeps its own stack of screen entries;
+// an entry's context lives while the entry is in a stack and is destroyed when the stack drops it.
+// The page address is written for every internal step; an address that arrives from outside (typed,
+// reloaded, a shared link, a step through the browser's history) resolves to the home tab's copy,
+// except a browser step back to the screen just below the one on show, which is a step back.
+
+import { shallowReactive } from 'vue';
+import { createRouter, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { createCtx, type CtxControl } from './context';
+import type { Common } from '../common/registry';
+import { SCREEN_TABLE, TAB_ROOTS, TABS, copyName, isTab, type RootRow, type ScreenRow, type Tab } from './screens';
+
+export interface ScreenEntry {
+  readonly id: number;
+  /** Copy name: "tab.home" for a root, "tab.news-gooddetail" for a copy. */
+  readonly name: string;
+  /** Base name, or the root's name. */
+  readonly base: string;
+  readonly tab: Tab;
+  readonly isRoot: boolean;
+  readonly params: Readonly<Record<string, string>>;
+  /** The page address behind "#". */
+  readonly path: string;
+  readonly row: ScreenRow | RootRow;
+  readonly control: CtxControl;
+}
+
+export interface NavigatorOptions {
+  history: RouterHistory;
+  /** Base names (and root names) whose layouts are built: only these are routed. */
+  registered: ReadonlySet<string>;
+  /** Builds the shared services for a new screen context (set once the registry exists). */
+  common: () => Common;
+  /** Runs on every screen entry, before the screen's own entry hooks. */
+  onEntry?: (entry: ScreenEntry) => void;
+}
+
+const HOME = '/tab/home';
+
+function paramNames(path: string): string[] {
+  return path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+}
+
+/** Builds the page address of a row with its parameters, each percent-encoded as one segment. */
+export function buildPath(row: ScreenRow, attrs: Record<string, unknown> = {}): string {
+  const filled = row.path
+    .split('/')
+    .map((seg) => {
+      if (!seg.startsWith(':')) return seg;
+      const v = attrs[seg.slice(1)];
+      return v === undefined || v === null ? '' : encodeURIComponent(String(v));
+    })
+    .join('/');
+  return '/tab' + filled;
+}
+
+type RouteMeta = { root?: RootRow; row?: ScreenRow };
+
+export function createNavigator(opts: NavigatorOptions) {
+  const rowsByBase = new Map(SCREEN_TABLE.map((r) => [r.base, r]));
+  const routes: RouteRecordRaw[] = [];
+  const empty = { render: () => null };
+  // The root addresses always route: a root whose screen is not built shows the frame alone.
+  for (const root of TAB_ROOTS) routes.push({ path: root.path, component: empty, meta: { root } });
+  for (const row of SCREEN_TABLE) {
+    if (!opts.registered.has(row.base)) continue;
+    const pattern = row.path
+      .split('/')
+      .map((seg) => (seg.startsWith(':') ? `${seg}([^/]*)` : seg))
+      .join('/');
+    routes.push({ path: '/tab' + pattern, component: empty, meta: { row } });
+  }
+  const matcher = createRouter({ history: opts.history, routes });
+
+  let nextId = 1;
+  const state = shallowReactive({
+    active: 'home' as Tab,
+    stacks: Object.fromEntries(TABS.map((t) => [t, shallowReactive([] as ScreenEntry[])])) as Record<Tab, ScreenEntry[]>,
+  });
+  let shown: ScreenEntry | null = null;
+
+  function makeEntry(tab: Tab, row: ScreenRow | RootRow, params: Record<string, string>, path: string): ScreenEntry {
+    const isRoot = 'name' in row;
+    const base = isRoot ? row.name : row.base;
+    const name = isRoot ? row.name : copyName(tab, row.base);
+    const control = createCtx({ name, base, tab, params, title: row.title, common: opts.common() });
+    return { id: nextId++, name, base, tab, isRoot, params: Object.freeze({ ...params }), path, row, control };
+  }
+
+  function rootEntry(tab: Tab): ScreenEntry {
+    const root = TAB_ROOTS.find((r) => r.tab === tab)!;
+    return makeEntry(tab, root, {}, root.path);
+  }
+
+  function top(tab: Tab): ScreenEntry | null {
+    const stack = state.stacks[tab];
+    return stack.length ? stack[stack.length - 1] : null;
+  }
+
+  /** Makes the top of the active tab the screen on show, running leave and entry hooks. */
+  function settle() {
+    const next = top(state.active);
+    if (next === shown) return;
+    const prev = shown;
+    shown = next;
+    if (prev && !prev.control.ctx.destroyed) prev.control.leave();
+    if (next) {
+      opts.onEntry?.(next);
+      next.control.enter();
+    }
+  }
+
+  function drop(entries: ScreenEntry[]) {
+    for (const e of entries.reverse()) {
+      if (e === shown) {
+        shown = null;
+      }
+      e.control.destroy();
+    }
+  }
+
+  function write(path: string, replace = false) {
+    if (opts.history.location === path) return;
+    if (replace) opts.history.replace(path);
+    else opts.history.push(path);
+  }
+
+  /** Resolves a page address to a route row, or null when nothing matches. */
+  function resolve(path: string): { root?: RootRow; row?: ScreenRow; params: Record<string, string> } | null {
+    if (!path || path === '/') return null;
+    const r = matcher.resolve(path);
+    const rec = r.matched[0];
+    if (!rec) return null;
+    const meta = rec.meta as RouteMeta;
+    const params: Record<string, string> = {};
+    if (meta.row) for (const n of paramNames(meta.row.path)) params[n] = String(r.params[n] ?? '');
+    return { root: meta.root, row: meta.row, params };
+  }
+
+  function showRoot(tab: Tab) {
+    const stack = state.stacks[tab];
+    if (stack.length && stack[0].isRoot) drop(stack.splice(1));
+    else {
+      drop(stack.splice(0));
+      stack.push(rootEntry(tab));
+    }
+    state.active = tab;
+  }
+
+  /** An address from outside the client's own navigation. */
+  function enterAddress(path: string) {
+    const hit = resolve(path);
+    if (!hit) {
+      write(HOME, true);
+      showRoot('home');
+      settle();
+      return;
+    }
+    if (hit.root) {
+      showRoot(hit.root.tab);
+      settle();
+      return;
+    }
+    const row = hit.row!;
+    const stack = state.stacks.home;
+    const t = top('home');
+    state.active = 'home';
+    if (!(t && t.path === path)) stack.push(makeEntry('home', row, hit.params, path));
+    settle();
+  }
+
+  function onPop(path: string) {
+    const stack = state.stacks[state.active];
+    if (stack.length >= 2 && stack[stack.length - 2].path === path) {
+      drop(stack.splice(stack.length - 1));
+      settle();
+      return;
+    }
+    enterAddress(path);
+  }
+
+  let stopListening: (() => void) | null = null;
+
+  return {
+    state,
+    resolve,
+    /** The screen on show. */
+    current(): ScreenEntry | null {
+      return top(state.active);
+    },
+    /** Whether the tab on show has a screen to go back to. */
+    canGoBack(): boolean {
+      return state.stacks[state.active].length > 1;
+    },
+    /** Enters the screen of the current page address and starts following the address. */
+    start() {
+      stopListening = opts.history.listen((to) => onPop(to));
+      enterAddress(opts.history.location);
+    },
+    stop() {
+      stopListening?.();
+    },
+    /** Opens a copy by name ("tab.news-gooddetail"); false when no such screen is routed. */
+    open(name: string, attrs?: Record<string, unknown>): boolean {
+      const m = /^tab\.([a-z]+)-(.+)$/.exec(name);
+      if (!m || !isTab(m[1])) return false;
+      const tab = m[1];
+      const row = rowsByBase.get(m[2]);
+      if (!row || !opts.registered.has(row.base)) return false;
+      const path = buildPath(row, attrs);
+      const params: Record<string, string> = {};
+      for (const n of paramNames(row.path)) {
+        const v = attrs?.[n];
+        params[n] = v === undefined || v === null ? '' : String(v);
+      }
+      state.active = tab;
+      if (!state.stacks[tab].length) state.stacks[tab].push(rootEntry(tab));
+      state.stacks[tab].push(makeEntry(tab, row, params, path));
+      write(path);
+      settle();
+      return true;
+    },
+    /** Steps back up to `steps` screens in the tab on show; returns how many it stepped. */
+    back(steps = 1): number {
+      const stack = state.stacks[state.active];
+      const n = Math.max(0, Math.min(steps, stack.length - 1));
+      if (n > 0) {
+        drop(stack.splice(stack.length - n));
+        write(top(state.active)!.path, true);
+        settle();
+      }
+      return n;
+    },
+    /** Steps back one entry of the browser's history; the address change steps the screens. */
+    browserBack() {
+      opts.history.go(-1);
+    },
+    /** Clears every tab's history down to its root. */
+    clearHistory() {
+      for (const tab of TABS) {
+        const stack = state.stacks[tab];
+        if (stack.length && stack[0].isRoot) drop(stack.splice(1));
+        else drop(stack.splice(0));
+      }
+    },
+    /** Shows a tab's root (its stack holding only the root), writing its address. */
+    showTab(tab: Tab) {
+      showRoot(tab);
+      write(TAB_ROOTS.find((r) => r.tab === tab)!.path);
+      settle();
+    },
+  };
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;

@@ -1,0 +1,68 @@
+// The tab frame's controller: the app-wide hooks that screens use (what to share, the share sheet,
+// the status-bar text) and the work that runs on every screen entry.
+
+import { reactive } from 'vue';
+import type { Platform } from '@/platform';
+import type { GoShareApi, ShareParams } from '../common/GoShare';
+import type { Navigator, ScreenEntry } from './navigator';
+import type { Tab } from './screens';
+
+export interface TabFrame {
+  readonly state: {
+    /** While true the tab bar is hidden. */
+    hideTabs: boolean;
+    /** The nav bar's back button may show (it shows when there is a screen to return to). */
+    backAllowed: boolean;
+    shareOpen: boolean;
+    /** 0 light, 1 dark status-bar text. */
+    statusLan: number;
+  };
+  /** What a share carries for the screen on show; reset to an empty one on every entry. */
+  appShareParams: () => ShareParams;
+  openShare(): void;
+  doShare(index: number): void;
+  closeShare(): void;
+  onTabelect(tab: Tab): void;
+  onStatusLan(type: number): void;
+  /** Runs before a screen's own entry hooks, on every entry. */
+  enter(entry: ScreenEntry): void;
+}
+
+const emptyShare = (): ShareParams => ({});
+
+export function tabctrl(deps: { platform: Platform; share: () => GoShareApi; nav: () => Navigator }): TabFrame {
+  const state = reactive({ hideTabs: false, backAllowed: false, shareOpen: false, statusLan: 0 });
+  const frame: TabFrame = {
+    state,
+    appShareParams: emptyShare,
+    openShare() {
+      state.shareOpen = true;
+    },
+    doShare(index) {
+      state.shareOpen = false;
+      deps.share().do_share(frame.appShareParams(), index);
+    },
+    closeShare() {
+      state.shareOpen = false;
+    },
+    onTabelect(tab) {
+      const nav = deps.nav();
+      nav.clearHistory();
+      nav.showTab(tab);
+    },
+    onStatusLan(type) {
+      state.statusLan = type === 0 ? 0 : 1;
+      const bar = deps.platform.bridge?.statusBar;
+      if (!bar) return;
+      if (type === 0) bar.styleLight();
+      else bar.styleDark();
+    },
+    enter(entry) {
+      state.hideTabs = !entry.isRoot;
+      state.backAllowed = !entry.isRoot;
+      frame.onStatusLan(entry.base === 'result' ? 1 : 0);
+      frame.appShareParams = emptyShare;
+    },
+  };
+  return frame;
+}

@@ -1,0 +1,13 @@
+// How a layout gets its model: it calls its controller with the screen context that the frame
+// hands every screen. Controllers never touch the DOM, so tests drive them with a context alone.
+
+import { inject, type InjectionKey } from 'vue';
+import type { ScreenCtx } from './context';
+
+export const SCREEN_CTX: InjectionKey<ScreenCtx> = Symbol('screen-ctx');
+
+export function useScreen<M>(controller: (ctx: ScreenCtx) => M): M {
+  const ctx = inject(SCREEN_CTX);
+  if (!ctx) throw new Error('useScreen outside a screen');
+  return controller(ctx);
+}

@@ -1,0 +1,27 @@
+// A server-held page: its title goes to the nav bar as text, its markup to the page through the
+// sanitiser. Asked for again each time the screen is shown; the old page stays until the new one.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '../frame/context';
+import { text } from '../common/formats';
+import { Infos } from './Infos';
+
+export function infosctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Infos);
+  const model = reactive({
+    content: '',
+    /** Links inside the page follow the outside-link rule. */
+    doLink(href: string) {
+      ctx.common.GoPage.go_advs({ link_type: 0, link_http: href });
+    },
+  });
+  ctx.onEnter(() => {
+    service.get_infos(ctx.params.type, (reply) => {
+      const info = reply?.info;
+      if (!info || typeof info !== 'object') return;
+      ctx.title.value = text(info.title);
+      model.content = text(info.content);
+    });
+  });
+  return model;
+}
