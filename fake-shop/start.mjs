@@ -28,6 +28,7 @@ const shown = shop.url.replace('//127.0.0.1:', '//localhost:');
 console.log(`禾邻汇 fake shop: open ${shown}/ (socket on ${shop.socketPort})`);
 
 const every = Number(process.env.BROADCAST_EVERY || 0);
+/** @type {ReturnType<typeof setInterval> | undefined} */
 let ticker;
 if (every > 0) {
   let i = 0;

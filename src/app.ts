@@ -32,6 +32,8 @@ export interface StarterOptions {
   overlay?: { show(): void; hide(): void };
   /** Opens an outside address in a new browser window (web build). */
   openWindow?: (url: string) => void;
+  /** The screens that are routed (by default those whose layouts are built). */
+  registered?: Iterable<string>;
 }
 
 export interface Starter {
@@ -66,7 +68,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
-  const registered = new Set(Object.keys(LAYOUTS));
+  const registered = new Set(opts.registered ?? Object.keys(LAYOUTS));
   const nav: Navigator = createNavigator({ history, registered, common: () => common, onEntry: (entry) => frame.enter(entry) });
   const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });

@@ -1,0 +1,154 @@
+// A stand-in for the native shell's device bridge, installed with page.addInitScript so that it
+// exists before the page's own scripts run (which is what makes the page the app build).
+//
+// Everything the page asks of it is recorded in window.__bridge.calls as {service, method, args}
+// (callbacks show as "[function]"). Knobs, all optional and read when the page loads unless noted:
+//   window.__bridge_os        'ios' | 'android' (default 'android')
+//   window.__bridge_ready_ms  how long the device takes to report ready (default 50)
+//   window.__bridge.answers   queue of answers for the next confirm (button number from 1, 0 =
+//                             dismissed) or action sheet (index from 0); read at each dialog
+//   window.__bridge.shareFails  a reason text: WeChat and QQ shares fail with it (read per share)
+//   window.__bridge.wechatInstalled / qqInstalled  what isInstalled reports (default true)
+// Test actions: window.__bridge.pressBack() presses the hardware back key (the handler of the
+// highest priority runs, the latest one among equals); returns whether a handler ran.
+(function installFakeBridge() {
+  'use strict';
+
+  const readyMs = typeof window.__bridge_ready_ms === 'number' ? window.__bridge_ready_ms : 50;
+  const os = window.__bridge_os === 'ios' ? 'ios' : 'android';
+
+  const state = {
+    calls: [],
+    answers: [],
+    shareFails: null,
+    wechatInstalled: true,
+    qqInstalled: true,
+    ready: false,
+    readyAt: null,
+    exited: false,
+    backHandlers: [],
+    pressBack() {
+      state.calls.push({ service: 'test', method: 'pressBack', args: [] });
+      const live = state.backHandlers;
+      if (!live.length) return false;
+      let best = live[0];
+      for (const h of live) if (h.priority >= best.priority) best = h;
+      best.handler();
+      return true;
+    },
+  };
+  window.__bridge = state;
+
+  function plain(value) {
+    if (typeof value === 'function') return '[function]';
+    if (value === undefined) return null;
+    try {
+      return JSON.parse(JSON.stringify(value, (_k, v) => (typeof v === 'function' ? '[function]' : v)));
+    } catch {
+      return String(value);
+    }
+  }
+
+  function record(service, method, args) {
+    state.calls.push({ service, method, args: Array.from(args, plain) });
+  }
+
+  // Native dialogs and services answer on a later turn, never inside the call.
+  function later(fn) {
+    setTimeout(fn, 0);
+  }
+
+  function nextAnswer(fallback) {
+    return state.answers.length ? state.answers.shift() : fallback;
+  }
+
+  const readyCallbacks = [];
+  setTimeout(() => {
+    state.ready = true;
+    state.readyAt = performance.now();
+    state.calls.push({ service: 'core', method: 'deviceready', args: [] });
+    for (const cb of readyCallbacks.splice(0)) cb();
+  }, readyMs);
+
+  function share(service, method) {
+    return function (message, ok, fail) {
+      record(service, method, arguments);
+      later(() => {
+        if (state.shareFails) fail?.(String(state.shareFails));
+        else ok?.();
+      });
+    };
+  }
+
+  function isInstalled(service, flag) {
+    return function (done) {
+      record(service, 'isInstalled', arguments);
+      later(() => done?.(!!state[flag]));
+    };
+  }
+
+  function recorder(service, method) {
+    return function () {
+      record(service, method, arguments);
+    };
+  }
+
+  window.deviceBridge = {
+    os,
+    onReady(cb) {
+      record('core', 'onReady', arguments);
+      if (state.ready) later(cb);
+      else readyCallbacks.push(cb);
+    },
+    registerBackButton(priority, handler) {
+      record('core', 'registerBackButton', arguments);
+      const entry = { priority: Number(priority), handler };
+      state.backHandlers.push(entry);
+      return function unregister() {
+        state.calls.push({ service: 'core', method: 'unregisterBackButton', args: [entry.priority] });
+        state.backHandlers = state.backHandlers.filter((h) => h !== entry);
+      };
+    },
+    exitApp() {
+      record('core', 'exitApp', arguments);
+      state.exited = true;
+    },
+    dialogs: {
+      alert(message, title, button, done) {
+        record('dialogs', 'alert', arguments);
+        later(() => done?.());
+      },
+      confirm(message, title, buttons, done) {
+        record('dialogs', 'confirm', arguments);
+        const answer = nextAnswer(0);
+        later(() => done?.(answer));
+      },
+      actionSheet(options, done) {
+        record('dialogs', 'actionSheet', arguments);
+        const cancelIndex = options && Array.isArray(options.buttons) ? options.buttons.length : 0;
+        const answer = nextAnswer(cancelIndex);
+        later(() => done?.(answer));
+      },
+    },
+    browser: {
+      openInApp: recorder('browser', 'openInApp'),
+      openSystem: recorder('browser', 'openSystem'),
+    },
+    statusBar: {
+      styleLight: recorder('statusBar', 'styleLight'),
+      styleDark: recorder('statusBar', 'styleDark'),
+    },
+    keyboard: {
+      hideAccessoryBar: recorder('keyboard', 'hideAccessoryBar'),
+      disableScroll: recorder('keyboard', 'disableScroll'),
+    },
+    wechat: {
+      isInstalled: isInstalled('wechat', 'wechatInstalled'),
+      share: share('wechat', 'share'),
+    },
+    qq: {
+      isInstalled: isInstalled('qq', 'qqInstalled'),
+      shareNews: share('qq', 'shareNews'),
+    },
+  };
+})();

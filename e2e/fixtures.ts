@@ -1,0 +1,234 @@
+// Test fixtures for the browser tests.
+//
+//   build        'web' | 'app', set by the project: 'app' installs the fake device bridge
+//   shop         this worker's fake shop, reset before each test, with its switches and request log
+//   open(path)   opens the client at "#" + path (the bridge first in the app build) and waits for
+//                the frame, or only for the page load when asked
+//   bridgeCalls  what the page asked of the fake bridge
+//
+// Every test fails on an uncaught error in the page; a test that provokes one on purpose says so
+// with `test.use({ pageErrorsAllowed: true })`.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type Build = 'web' | 'app';
+
+export interface BuildOptions {
+  build: Build;
+}
+
+export type SwitchMode = 'delay' | 'error' | 'status0' | 'http500' | 'notjson' | 'truncated' | 'noreply' | 'reply' | 'off';
+
+export interface Switch {
+  mode: SwitchMode;
+  ms?: number;
+  reply?: unknown;
+  times?: number | null;
+}
+
+export interface LogEntry {
+  action: string | undefined;
+  params: Record<string, unknown>;
+  code: string | undefined;
+  raw: string;
+  at: number;
+}
+
+/** The parts of the fake shop that tests use. */
+interface FakeShopServer {
+  url: string;
+  socketUrl: string;
+  port: number;
+  socketPort: number | null;
+  control: {
+    set(action: string, sw: Switch): Switch | null;
+    reset(): void;
+    log(): LogEntry[];
+    broadcast(message: object): number;
+  };
+  close(): Promise<void>;
+}
+
+type StartFakeShop = (opts: { port: number; socketPort: number | null; distDir: string; quiet: boolean }) => Promise<FakeShopServer>;
+
+export interface Shop {
+  /** e.g. "http://127.0.0.1:41234" */
+  readonly url: string;
+  readonly socketUrl: string;
+  /** Sets a test switch for an action ("*" for every action without its own). */
+  set(action: string, sw: Switch): void;
+  reset(): void;
+  /** The API requests received since the last reset, oldest first. */
+  log(): LogEntry[];
+  /** The requests of one action. */
+  requests(action: string): LogEntry[];
+  broadcast(message: object): number;
+}
+
+export interface OpenOptions {
+  /** The page the client is opened at: '/' (default) or '/mobile/index.html'. */
+  page?: string;
+  /** App build: the device's system (default android). */
+  os?: 'ios' | 'android';
+  /** App build: how long the device takes to report ready, in ms (default 50). */
+  readyMs?: number;
+  /** 'frame' (default) waits for the tab frame; 'load' only for the page's load event. */
+  waitFor?: 'frame' | 'load';
+}
+
+export interface BridgeCall {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface FakeBridgeState {
+  calls: BridgeCall[];
+  answers: number[];
+  shareFails: string | null;
+  wechatInstalled: boolean;
+  qqInstalled: boolean;
+  ready: boolean;
+  readyAt: number | null;
+  exited: boolean;
+  pressBack(): boolean;
+}
+
+declare global {
+  interface Window {
+    __bridge?: FakeBridgeState;
+    __bridge_os?: string;
+    __bridge_ready_ms?: number;
+  }
+}
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+const DIST = path.join(ROOT, 'dist');
+const BRIDGE_SCRIPT = path.join(HERE, 'fake-bridge.js');
+
+async function loadFakeShop(): Promise<StartFakeShop> {
+  // Imported by address: the server is plain JavaScript without type declarations.
+  const mod = (await import(new URL('../fake-shop/server.mjs', import.meta.url).href)) as { startFakeShop: StartFakeShop };
+  return mod.startFakeShop;
+}
+
+type TestFixtures = {
+  shop: Shop;
+  open: (path: string, opts?: OpenOptions) => Promise<void>;
+  pageErrorsAllowed: boolean;
+  pageErrors: string[];
+};
+
+type WorkerFixtures = BuildOptions & {
+  shopServer: FakeShopServer;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  build: ['web', { option: true, scope: 'worker' }],
+
+  shopServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(path.join(DIST, 'index.html'))) {
+        throw new Error(`no built client in ${DIST}: run \`npx vite build\` first`);
+      }
+      const startFakeShop = await loadFakeShop();
+      const server = await startFakeShop({ port: 0, socketPort: 0, distDir: DIST, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  shop: async ({ shopServer }, use) => {
+    const { control } = shopServer;
+    control.reset();
+    await use({
+      url: shopServer.url,
+      socketUrl: shopServer.socketUrl,
+      set: (action, sw) => void control.set(action, sw),
+      reset: () => control.reset(),
+      log: () => control.log(),
+      requests: (action) => control.log().filter((e) => e.action === action),
+      broadcast: (message) => control.broadcast(message),
+    });
+    control.reset();
+  },
+
+  pageErrorsAllowed: [false, { option: true }],
+
+  pageErrors: [
+    async ({ page, pageErrorsAllowed }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+      });
+      await use(errors);
+      if (!pageErrorsAllowed) expect(errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  open: async ({ page, shop, build }, use) => {
+    let bridgeInstalled = false;
+    await use(async (route, opts = {}) => {
+      if (build === 'app' && !bridgeInstalled) {
+        bridgeInstalled = true;
+        const knobs = { os: opts.os ?? 'android', readyMs: opts.readyMs ?? 50 };
+        await page.addInitScript((k) => {
+          window.__bridge_os = k.os;
+          window.__bridge_ready_ms = k.readyMs;
+        }, knobs);
+        await page.addInitScript({ path: BRIDGE_SCRIPT });
+      }
+      const at = opts.page ?? '/';
+      const address = route === '' ? shop.url + at : `${shop.url}${at}#${route}`;
+      await page.goto(address, { waitUntil: 'load' });
+      if ((opts.waitFor ?? 'frame') === 'frame') await page.locator('.tab-frame').waitFor({ state: 'attached' });
+    });
+  },
+});
+
+export { expect };
+
+/** What the page asked of the fake bridge so far, optionally of one service (and method). */
+export async function bridgeCalls(page: Page, service?: string, method?: string): Promise<BridgeCall[]> {
+  const calls = await page.evaluate(() => window.__bridge?.calls ?? []);
+  return calls.filter((c) => (service === undefined || c.service === service) && (method === undefined || c.method === method));
+}
+
+/** The hash route the page shows ("/tab/home"). */
+export function routeOf(page: Page): string {
+  const hash = new URL(page.url()).hash;
+  return hash.startsWith('#') ? hash.slice(1) : hash;
+}
+
+export const TAB_LABELS = [
+  { tab: 'home', label: '首页' },
+  { tab: 'news', label: '上新品' },
+  { tab: 'duobao', label: '一元购' },
+  { tab: 'classes', label: '搜索' },
+  { tab: 'center', label: '我的' },
+] as const;
+
+/** Locators of the frame's parts. */
+export function frameParts(page: Page) {
+  const bar = page.locator('header#nav-bar-title.nav-bar');
+  return {
+    navBar: bar,
+    title: bar.locator('h1.nav-title'),
+    back: bar.locator('button.nav-back'),
+    share: bar.locator('button.nav-share'),
+    tabBar: page.locator('.van-tabbar'),
+    tabItems: page.locator('.van-tabbar .van-tabbar-item'),
+    tabItem: (label: string) => page.locator('.van-tabbar .van-tabbar-item', { hasText: label }),
+    section: (tab: string) => page.locator(`section.tab-view.tab-${tab}`),
+    screen: (name: string) => page.locator(`div.screen[data-screen="${name}"]`),
+    activeSection: page.locator('section.tab-view[data-active="true"]'),
+  };
+}

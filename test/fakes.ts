@@ -1,0 +1,229 @@
+// Fakes for unit tests: a device bridge that records its calls, an Http transport whose replies the
+// test hands out, and a shell built over them on an in-memory page address.
+
+import { createMemoryHistory } from 'vue-router';
+import type { DeviceBridge, Platform } from '@/platform';
+import type { HttpApi, Params, Reply } from '@/shell/common/Http';
+import type { WebDialogs, SheetButton } from '@/shell/common/GoDialog';
+import { createStarter, type Starter } from '@/app';
+import { readConfig } from '@/config';
+import { createCtx } from '@/shell/frame/context';
+
+export interface Call {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface FakeBridge extends DeviceBridge {
+  calls: Call[];
+  /** Answers for the next native confirms / sheets (button numbers from 1 / indexes). */
+  answers: number[];
+  backHandlers: Array<{ priority: number; handler: () => void }>;
+  pressBack(): void;
+  shareFails: string | null;
+  wechatInstalled: boolean;
+  fireReady(): void;
+}
+
+export function fakeBridge(os: 'ios' | 'android' = 'android'): FakeBridge {
+  const calls: Call[] = [];
+  const rec = (service: string, method: string, ...args: unknown[]) => calls.push({ service, method, args });
+  let ready = false;
+  const waiting: Array<() => void> = [];
+  const bridge: FakeBridge = {
+    os,
+    calls,
+    answers: [],
+    backHandlers: [],
+    shareFails: null,
+    wechatInstalled: true,
+    onReady(cb) {
+      if (ready) cb();
+      else waiting.push(cb);
+    },
+    fireReady() {
+      ready = true;
+      waiting.splice(0).forEach((cb) => cb());
+    },
+    registerBackButton(priority, handler) {
+      rec('app', 'registerBackButton', priority);
+      const entry = { priority, handler };
+      bridge.backHandlers.push(entry);
+      return () => bridge.backHandlers.splice(bridge.backHandlers.indexOf(entry), 1);
+    },
+    pressBack() {
+      const top = [...bridge.backHandlers].sort((a, b) => b.priority - a.priority)[0];
+      top?.handler();
+    },
+    exitApp: () => rec('app', 'exitApp'),
+    dialogs: {
+      alert(message, title, button, done) {
+        rec('dialogs', 'alert', message, title, button);
+        done();
+      },
+      confirm(message, title, buttons, done) {
+        rec('dialogs', 'confirm', message, title, buttons);
+        done(bridge.answers.shift() ?? 0);
+      },
+      actionSheet(options, done) {
+        rec('dialogs', 'actionSheet', options);
+        done(bridge.answers.shift() ?? options.buttons.length);
+      },
+    },
+    browser: {
+      openInApp: (url) => rec('browser', 'openInApp', url),
+      openSystem: (url) => rec('browser', 'openSystem', url),
+    },
+    statusBar: {
+      styleLight: () => rec('statusBar', 'styleLight'),
+      styleDark: () => rec('statusBar', 'styleDark'),
+    },
+    keyboard: {
+      hideAccessoryBar: (b) => rec('keyboard', 'hideAccessoryBar', b),
+      disableScroll: (b) => rec('keyboard', 'disableScroll', b),
+    },
+    wechat: {
+      isInstalled(done) {
+        rec('wechat', 'isInstalled');
+        done(bridge.wechatInstalled);
+      },
+      share(message, ok, fail) {
+        rec('wechat', 'share', message);
+        if (bridge.shareFails) fail(bridge.shareFails);
+        else ok();
+      },
+    },
+    qq: {
+      isInstalled(done) {
+        rec('qq', 'isInstalled');
+        done(true);
+      },
+      shareNews(args, ok, fail) {
+        rec('qq', 'shareNews', args);
+        if (bridge.shareFails) fail(bridge.shareFails);
+        else ok();
+      },
+    },
+  };
+  return bridge;
+}
+
+export function platformOf(bridge: DeviceBridge | null, os: Platform['os'] = bridge ? bridge.os : 'other'): Platform {
+  return { bridge, isApp: bridge !== null, os };
+}
+
+export interface Post {
+  action: string;
+  params: Params;
+  success?: (r: Reply) => void;
+  error?: (b?: unknown) => void;
+  done?: () => void;
+}
+
+/** An Http whose requests wait until the test answers them. */
+export class FakeHttp implements HttpApi {
+  posts: Post[] = [];
+  toasts: string[] = [];
+  post(action: string, params?: Params, success?: (r: Reply) => void, error?: (b?: unknown) => void, done?: () => void) {
+    this.posts.push({ action, params, success, error, done });
+  }
+  toast(msg: string) {
+    this.toasts.push(msg);
+  }
+  /** The oldest pending request of an action. */
+  pending(action: string): Post {
+    const p = this.posts.find((x) => x.action === action);
+    if (!p) throw new Error(`no pending ${action}: ${this.posts.map((x) => x.action).join(', ')}`);
+    return p;
+  }
+  /** Answers the oldest pending request of an action with a reply. */
+  reply(action: string, reply: Reply) {
+    const p = this.pending(action);
+    this.posts.splice(this.posts.indexOf(p), 1);
+    p.success?.(reply);
+    p.done?.();
+  }
+  /** Fails the oldest pending request of an action. */
+  fail(action: string) {
+    const p = this.pending(action);
+    this.posts.splice(this.posts.indexOf(p), 1);
+    p.error?.();
+    p.done?.();
+  }
+  actions(): string[] {
+    return this.posts.map((p) => p.action);
+  }
+}
+
+export interface WebDialogLog {
+  dialogs: WebDialogs;
+  log: Array<{ kind: string; title: string; message?: string; buttons?: SheetButton[] }>;
+  /** Answers for the next confirms (true = 确定) and sheets (index). */
+  confirmAnswers: boolean[];
+  sheetAnswers: number[];
+}
+
+export function fakeWebDialogs(): WebDialogLog {
+  const out: WebDialogLog = {
+    log: [],
+    confirmAnswers: [],
+    sheetAnswers: [],
+    dialogs: {
+      async alert(title, message) {
+        out.log.push({ kind: 'alert', title, message });
+      },
+      async confirm(title, message) {
+        out.log.push({ kind: 'confirm', title, message });
+        return out.confirmAnswers.shift() ?? false;
+      },
+      async sheet(title, _cancel, buttons) {
+        out.log.push({ kind: 'sheet', title, buttons });
+        return out.sheetAnswers.shift() ?? buttons.length;
+      },
+    },
+  };
+  return out;
+}
+
+export interface Shell {
+  starter: Starter;
+  http: FakeHttp;
+  bridge: FakeBridge | null;
+  web: WebDialogLog;
+  history: ReturnType<typeof createMemoryHistory>;
+  opened: string[];
+  overlay: string[];
+}
+
+/** A started shell on an in-memory address, in the app build when a bridge is given. */
+export function shell(
+  opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[] } = {},
+): Shell {
+  const bridge = opts.bridge ?? null;
+  const history = createMemoryHistory();
+  if (opts.path !== undefined) history.replace(opts.path);
+  const http = new FakeHttp();
+  const web = fakeWebDialogs();
+  const opened: string[] = [];
+  const overlay: string[] = [];
+  const starter = createStarter({
+    platform: platformOf(bridge, opts.os),
+    config: readConfig(),
+    history,
+    storage: localStorage,
+    webDialogs: web.dialogs,
+    openWindow: (url) => opened.push(url),
+    overlay: { show: () => overlay.push('show'), hide: () => overlay.push('hide') },
+    registered: opts.registered,
+  });
+  // Screens of these tests talk to the fake transport.
+  (starter.common as { Http: HttpApi }).Http = http;
+  if (opts.start !== false) starter.run();
+  return { starter, http, bridge, web, history, opened, overlay };
+}
+
+/** A screen context over a started shell's services, for driving one controller. */
+export function screenCtx(s: Shell, params: Record<string, string> = {}, base = 'screen') {
+  return createCtx({ name: `tab.home-${base}`, base, tab: 'home', params, title: '', common: s.starter.common });
+}
