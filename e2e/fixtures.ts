@@ -6,8 +6,8 @@
 //                the frame, or only for the page load when asked
 //   bridgeCalls  what the page asked of the fake bridge
 //
-// Every test fails on an uncaught error in the page; a test that provokes one on purpose says so
-// with `test.use({ pageErrorsAllowed: true })`.
+// Every test fails on an uncaught error or a console error in the page; a test that provokes one
+// on purpose names it with `test.use({ allowedErrors: [/pattern/] })`.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -119,7 +119,7 @@ async function loadFakeShop(): Promise<StartFakeShop> {
 type TestFixtures = {
   shop: Shop;
   open: (path: string, opts?: OpenOptions) => Promise<void>;
-  pageErrorsAllowed: boolean;
+  allowedErrors: RegExp[];
   pageErrors: string[];
 };
 
@@ -159,17 +159,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     control.reset();
   },
 
-  pageErrorsAllowed: [false, { option: true }],
+  allowedErrors: [[], { option: true }],
 
   pageErrors: [
-    async ({ page, pageErrorsAllowed }, use) => {
+    async ({ page, allowedErrors }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+        // The browser asks pages without an icon of their own (the fake shop's files) for one.
+        if (/\/favicon\.ico$/.test(msg.location().url)) return;
+        if (msg.type() === 'error') errors.push(`console.error: ${msg.text()} (${msg.location().url || 'page'})`);
       });
       await use(errors);
-      if (!pageErrorsAllowed) expect(errors, 'errors in the page').toEqual([]);
+      expect(errors.filter((e) => !allowedErrors.some((re) => re.test(e))), 'errors in the page').toEqual([]);
     },
     { auto: true },
   ],

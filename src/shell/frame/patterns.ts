@@ -1,0 +1,240 @@
+// The rules that many screens repeat: paged lists, tabbed lists and category bars, the sign-in
+// guard and prompt, the result-event reload. Pure controller logic over a screen context.
+
+import { reactive, shallowReactive } from 'vue';
+import type { Reply } from '../common/Http';
+import type { ScreenCtx } from './context';
+
+export const PAGE_SIZE = 20;
+export const RELOAD_PAUSE = 3000;
+
+/** A screen service method that asks one page: (from, count, callback, calldone). */
+export type PageFetch = (from: number, count: number, callback: (reply: Reply) => void, calldone: () => void) => void;
+
+/**
+ * The load-more switch of a screen: one for all its lists. `isLoad` true means no list offers
+ * load-more; a load-more sets it and clears it 3000 ms after its request ended.
+ */
+export interface LoadGate {
+  isLoad: boolean;
+  /** Takes the switch for a load-more; false when it is already taken. */
+  take(): boolean;
+  /** Gives the switch back 3000 ms from now (once per take, however often it is called). */
+  release(): void;
+}
+
+export function loadGate(ctx: ScreenCtx): LoadGate {
+  let taken = 0;
+  let released = 0;
+  const gate: LoadGate = reactive({
+    isLoad: false,
+    take() {
+      if (gate.isLoad) return false;
+      gate.isLoad = true;
+      taken++;
+      return true;
+    },
+    release() {
+      if (released === taken) return;
+      released = taken;
+      const mine = taken;
+      ctx.after(RELOAD_PAUSE, () => {
+        if (mine === taken) gate.isLoad = false;
+      });
+    },
+  });
+  return gate;
+}
+
+/** Runs `fn` once, however many of the request's end callbacks call it. */
+export function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
+
+export interface PagedListOptions<T> {
+  /** Asks one page. */
+  fetch: PageFetch;
+  /** The entries of a reply (an absent member reads as no entries). */
+  entries: (reply: Reply) => T[] | undefined | null;
+  /** Called with every applied reply (for members beside the list, such as a total). */
+  onReply?: (reply: Reply, kind: 'replace' | 'append') => void;
+  gate: LoadGate;
+}
+
+export interface PagedList<T> {
+  list: T[];
+  from: number;
+  /** The pull-to-refresh spinner. */
+  refreshing: boolean;
+  /** The load-more spinner. */
+  loading: boolean;
+  /** Asks the first page (no spinner). */
+  first(): void;
+  /** Pull-to-refresh: asks from 0 and replaces the list. */
+  refresh(): void;
+  /** Load-more: asks from `from` and appends, unless load-more is switched off. */
+  more(): void;
+}
+
+const asList = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
+
+/**
+ * A paged list. Only the newest request of a list applies its reply: a load-more overtaken by a
+ * refresh (or a reload) is dropped, so the list never gets gaps or duplicates. A load-more is not
+ * started while a reload of the same list is under way, since its offset would be stale.
+ */
+export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  let newest = 0;
+  let reloading = 0;
+  const state: PagedList<T> = shallowReactive({
+    list: [] as T[],
+    from: 0,
+    refreshing: false,
+    loading: false,
+    first: () => reload(false),
+    refresh: () => reload(true),
+    more() {
+      if (reloading || !opts.gate.take()) {
+        state.loading = false;
+        return;
+      }
+      state.loading = true;
+      const token = ++newest;
+      opts.fetch(
+        state.from,
+        PAGE_SIZE,
+        (reply) => {
+          if (token !== newest) return;
+          const items = asList(opts.entries(reply));
+          state.list = [...state.list, ...items];
+          state.from += items.length;
+          opts.onReply?.(reply, 'append');
+        },
+        once(() => {
+          state.loading = false;
+          opts.gate.release();
+        }),
+      );
+    },
+  }) as PagedList<T>;
+
+  function reload(spinner: boolean) {
+    const token = ++newest;
+    reloading++;
+    if (spinner) state.refreshing = true;
+    opts.fetch(
+      0,
+      PAGE_SIZE,
+      (reply) => {
+        if (token !== newest) return;
+        const items = asList(opts.entries(reply));
+        state.list = items;
+        state.from = items.length;
+        opts.onReply?.(reply, 'replace');
+      },
+      once(() => {
+        reloading--;
+        if (spinner) state.refreshing = false;
+      }),
+    );
+  }
+
+  return state;
+}
+
+/**
+ * Slides (tabs or categories) each with a paged list: a slide's first page is asked whenever it is
+ * shown while it holds nothing (`from` 0), so an empty first page is asked again on every showing.
+ */
+export interface Slides<K> {
+  selectIndex: number;
+  keys: K[];
+  lists: PagedList<unknown>[];
+  /** Shows slide `index` (a tap on a cell or a swipe). */
+  select(index: number): void;
+  /** The list on show. */
+  current(): PagedList<unknown> | undefined;
+}
+
+export function slides<K, T>(
+  keys: K[],
+  makeFetch: (key: K, index: number) => PageFetch,
+  entries: (reply: Reply) => T[] | undefined | null,
+  gate: LoadGate,
+  onSelect?: (index: number) => void,
+): Slides<K> & { lists: PagedList<T>[] } {
+  const lists = keys.map((k, i) => pagedList<T>({ fetch: makeFetch(k, i), entries, gate }));
+  const s = shallowReactive({
+    selectIndex: -1,
+    keys,
+    lists,
+    select(index: number) {
+      if (index < 0 || index >= lists.length) return;
+      s.selectIndex = index;
+      if (lists[index].from === 0) lists[index].first();
+      onSelect?.(index);
+    },
+    current: () => lists[s.selectIndex],
+  });
+  return s;
+}
+
+/** Tabbed list: the route's `:type` picks the first tab; a tab's index goes out as `status`. */
+export function tabbedList<T>(
+  ctx: ScreenCtx,
+  labels: string[],
+  fetch: (status: number, from: number, count: number, cb: (r: Reply) => void, done: () => void) => void,
+  entries: (reply: Reply) => T[] | undefined | null,
+) {
+  const gate = loadGate(ctx);
+  const tabs = slides<number, T>(
+    labels.map((_, i) => i),
+    (status) => (from, count, cb, done) => fetch(status, from, count, cb, done),
+    entries,
+    gate,
+  );
+  const start = Number.parseInt(ctx.params.type ?? '', 10);
+  tabs.select(Number.isInteger(start) && start >= 0 && start < labels.length ? start : 0);
+  return { labels, gate, tabs };
+}
+
+/**
+ * Sign-in guard: on every entry, a signed-out user is sent to the phone sign-in screen through a
+ * full reload of the page. Returns whether a user is signed in.
+ */
+export function signInGuard(ctx: ScreenCtx, reload: (address: string) => void = reloadAt): () => boolean {
+  const check = () => {
+    if (ctx.common.Auth.check_loginInfo()) return true;
+    reload('#/tab/auth/phone');
+    return false;
+  };
+  ctx.onEnter(check);
+  return check;
+}
+
+function reloadAt(address: string) {
+  location.hash = address;
+  location.reload();
+}
+
+/** Sign-in prompt: runs `act` for a signed-in user, else opens the sign-in screen. */
+export function withUser(ctx: ScreenCtx, act: () => void): void {
+  if (ctx.common.Auth.check_loginInfo()) act();
+  else ctx.common.GoPage.go_login();
+}
+
+/** Result event reload: 500 ms after `event` arrives, `reload` runs. */
+export function reloadOn(ctx: ScreenCtx, event: string, reload: () => void): void {
+  ctx.on(event, () => ctx.after(500, reload));
+}
+
+/** Layout heights: sets the four values on `target` on every entry. */
+export function layoutHeights<T extends object>(ctx: ScreenCtx, target: T, topH: number, tabH: number): T {
+  ctx.onEnter(() => ctx.common.GoPage.init_top(target, topH, tabH));
+  return target;
+}
