@@ -23,6 +23,12 @@ export interface FakeBridge extends DeviceBridge {
   pressBack(): void;
   shareFails: string | null;
   wechatInstalled: boolean;
+  qqInstalled: boolean;
+  /** Failure reasons by "service.method" for the SDK calls that can fail (auth, pay, ssoLogin...). */
+  fails: Record<string, string>;
+  /** The push registration id and the installed version the device reports. */
+  registrationId: string;
+  version: string;
   fireReady(): void;
 }
 
@@ -38,6 +44,10 @@ export function fakeBridge(os: 'ios' | 'android' = 'android'): FakeBridge {
     backHandlers: [],
     shareFails: null,
     wechatInstalled: true,
+    qqInstalled: true,
+    fails: {},
+    registrationId: 'reg-123',
+    version: '1.0.3',
     onReady(cb) {
       if (ready) cb();
       else waiting.push(cb);
@@ -93,16 +103,57 @@ export function fakeBridge(os: 'ios' | 'android' = 'android'): FakeBridge {
         if (bridge.shareFails) fail(bridge.shareFails);
         else ok();
       },
+      auth(scope, state, ok, fail) {
+        rec('wechat', 'auth', scope, state);
+        if (bridge.fails['wechat.auth']) fail(bridge.fails['wechat.auth']);
+        else ok({ code: 'wx-code-1' });
+      },
+      sendPaymentRequest(request, ok, fail) {
+        rec('wechat', 'sendPaymentRequest', request);
+        if (bridge.fails['wechat.pay']) fail(bridge.fails['wechat.pay']);
+        else ok();
+      },
     },
     qq: {
       isInstalled(done) {
         rec('qq', 'isInstalled');
-        done(true);
+        done(bridge.qqInstalled);
+      },
+      ssoLogin(ok, fail) {
+        rec('qq', 'ssoLogin');
+        if (bridge.fails['qq.ssoLogin']) fail(bridge.fails['qq.ssoLogin']);
+        else ok({ userid: 'qq-42', gender: '男', figureurl: 'https://q.example/a.png', nickname: '小明' });
+      },
+      logout(done) {
+        rec('qq', 'logout');
+        done?.();
       },
       shareNews(args, ok, fail) {
         rec('qq', 'shareNews', args);
         if (bridge.shareFails) fail(bridge.shareFails);
         else ok();
+      },
+    },
+    alipay: {
+      pay(orderInfo, ok, fail) {
+        rec('alipay', 'pay', orderInfo);
+        if (bridge.fails['alipay.pay']) fail(bridge.fails['alipay.pay']);
+        else ok();
+      },
+    },
+    push: {
+      init: () => rec('push', 'init'),
+      setDebugMode: (on) => rec('push', 'setDebugMode', on),
+      setBadge: (n) => rec('push', 'setBadge', n),
+      getRegistrationID(done) {
+        rec('push', 'getRegistrationID');
+        done(bridge.registrationId);
+      },
+    },
+    appVersion: {
+      getVersionNumber(done) {
+        rec('appVersion', 'getVersionNumber');
+        done(bridge.version);
       },
     },
   };

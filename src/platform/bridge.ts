@@ -43,9 +43,21 @@ export interface WechatShare {
   scene: WechatScene;
 }
 
+/** The five fields of a WeChat app payment request, as the shop's server signed them. */
+export interface WechatPayRequest {
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
 export interface WechatService {
   isInstalled(done: (installed: boolean) => void, fail?: (reason: string) => void): void;
   share(message: WechatShare, ok: () => void, fail: (reason: string) => void): void;
+  /** Asks the user to authorise the app; answers WeChat's authorisation code. */
+  auth(scope: string, state: string, ok: (answer: { code: string }) => void, fail: (reason: string) => void): void;
+  sendPaymentRequest(request: WechatPayRequest, ok: () => void, fail: (reason: string) => void): void;
 }
 
 export type QqScene = 'qq' | 'qzone';
@@ -58,9 +70,36 @@ export interface QqShare {
   scene: QqScene;
 }
 
+export interface QqUser {
+  userid: string;
+  gender?: string;
+  figureurl?: string;
+  nickname?: string;
+}
+
 export interface QqService {
   isInstalled(done: (installed: boolean) => void, fail?: (reason: string) => void): void;
   shareNews(args: QqShare, ok: () => void, fail: (reason: string) => void): void;
+  /** Single sign-on through the QQ app. */
+  ssoLogin(ok: (user: QqUser) => void, fail: (reason: string) => void): void;
+  logout(done?: () => void): void;
+}
+
+export interface AlipayService {
+  /** Pays with the order information that the shop's server signed, passed unchanged. */
+  pay(orderInfo: unknown, ok: () => void, fail: (reason: string) => void): void;
+}
+
+export interface PushService {
+  init(): void;
+  setDebugMode(on: boolean): void;
+  setBadge(n: number): void;
+  getRegistrationID(done: (id: string) => void): void;
+}
+
+export interface AppVersionService {
+  /** The installed app's version text, e.g. "1.0.3". */
+  getVersionNumber(done: (version: string) => void): void;
 }
 
 export interface DeviceBridge {
@@ -76,6 +115,9 @@ export interface DeviceBridge {
   keyboard?: KeyboardService;
   wechat?: WechatService;
   qq?: QqService;
+  alipay?: AlipayService;
+  push?: PushService;
+  appVersion?: AppVersionService;
 }
 
 declare global {
