@@ -30,6 +30,8 @@ export interface GoPageApi {
   go_advs(link: LinkItem): void;
   go_menus(link: LinkItem): void;
   init_top(target: LayoutTarget, topH?: number, tabH?: number): void;
+  /** Base name of the screen right below the one on show in its tab; null when there is none. */
+  previous_name(): string | null;
 }
 
 /** Where a banner or menu link leads inside the client, or null for none. */
@@ -76,6 +78,7 @@ export function createGoPage(deps: GoPageDeps): GoPageApi {
   const openWindow = deps.openWindow ?? ((url: string) => void window.open(url, '_blank', 'noopener'));
 
   const api: GoPageApi = {
+    previous_name: () => null,
     go_states(name, attrs) {
       const current = nav.current();
       if (!current) return;
@@ -120,6 +123,8 @@ export function createGoPage(deps: GoPageDeps): GoPageApi {
       target.myObj_Search = { height: `${H - b - t}px` };
     },
   };
+
+  api.previous_name = () => nav.previous()?.base ?? null;
 
   function follow(link: LinkItem) {
     if (num(link.link_type) === 1) {

@@ -188,6 +188,11 @@ export function createNavigator(opts: NavigatorOptions) {
     current(): ScreenEntry | null {
       return top(state.active);
     },
+    /** The screen right below the one on show in its tab. */
+    previous(): ScreenEntry | null {
+      const stack = state.stacks[state.active];
+      return stack.length >= 2 ? stack[stack.length - 2] : null;
+    },
     /** Whether the tab on show has a screen to go back to. */
     canGoBack(): boolean {
       return state.stacks[state.active].length > 1;
