@@ -32,6 +32,8 @@ test.describe('device-ready', () => {
       const firstScreenAt = await watchFirstScreen(page);
       await open('/tab/home', { readyMs, waitFor: 'load' });
 
+      // The log is read first: when the device is still starting after it, it was empty before ready.
+      const requestsAtLoad = shop.log();
       const atLoad = await page.evaluate(() => ({
         ready: window.__bridge!.ready,
         screens: document.querySelectorAll('.screen').length,
@@ -41,6 +43,7 @@ test.describe('device-ready', () => {
       if (!atLoad.ready) {
         expect(atLoad.screens).toBe(0);
         expect(atLoad.app).toBe('');
+        expect(requestsAtLoad).toEqual([]);
       }
 
       await expect(frameParts(page).screen('tab.home')).toBeVisible();
@@ -53,7 +56,6 @@ test.describe('device-ready', () => {
       const readyIndex = calls.indexOf('core.deviceready');
       expect(readyIndex).toBeGreaterThan(-1);
       expect(calls.slice(0, readyIndex)).toEqual(['core.onReady']);
-      expect(shop.log()).toEqual([]);
     });
   }
 

@@ -8,7 +8,10 @@
 //   window.__bridge.answers   queue of answers for the next confirm (button number from 1, 0 =
 //                             dismissed) or action sheet (index from 0); read at each dialog
 //   window.__bridge.shareFails  a reason text: WeChat and QQ shares fail with it (read per share)
+//   window.__bridge.fails     {'service.method': reason}: that service call fails with the reason
+//                             ('wechat.auth', 'wechat.sendPaymentRequest', 'qq.ssoLogin', 'alipay.pay'…)
 //   window.__bridge.wechatInstalled / qqInstalled  what isInstalled reports (default true)
+//   window.__bridge.wechatCode, qqUser, registrationId, appVersion  what those services answer
 // Test actions: window.__bridge.pressBack() presses the hardware back key (the handler of the
 // highest priority runs, the latest one among equals); returns whether a handler ran.
 (function installFakeBridge() {
@@ -21,7 +24,12 @@
     calls: [],
     answers: [],
     shareFails: null,
+    fails: {},
     wechatInstalled: true,
+    wechatCode: 'fake-wechat-code',
+    qqUser: { userid: 'fake-qq-user', nickname: 'QQ用户', gender: '男', figureurl: '' },
+    registrationId: 'fake-registration-id',
+    appVersion: '1.0.0',
     qqInstalled: true,
     ready: false,
     readyAt: null,
@@ -70,13 +78,37 @@
     for (const cb of readyCallbacks.splice(0)) cb();
   }, readyMs);
 
+  function failureOf(service, method) {
+    const reason = state.fails && state.fails[`${service}.${method}`];
+    return reason ? String(reason) : null;
+  }
+
   function share(service, method) {
     return function (message, ok, fail) {
       record(service, method, arguments);
-      later(() => {
-        if (state.shareFails) fail?.(String(state.shareFails));
-        else ok?.();
-      });
+      const reason = failureOf(service, method) ?? (state.shareFails ? String(state.shareFails) : null);
+      later(() => (reason ? fail?.(reason) : ok?.()));
+    };
+  }
+
+  // A call ending in ok(answer()) or fail(reason); `okAt` is the position of its ok callback.
+  function outcome(service, method, okAt, answer) {
+    return function () {
+      record(service, method, arguments);
+      const ok = arguments[okAt];
+      const fail = arguments[okAt + 1];
+      const reason = failureOf(service, method);
+      const value = answer ? plain(answer()) : undefined;
+      later(() => (reason ? fail?.(reason) : ok?.(value)));
+    };
+  }
+
+  // A call that answers `done(answer())`.
+  function answers(service, method, answer) {
+    return function (done) {
+      record(service, method, arguments);
+      const value = answer();
+      later(() => done?.(value));
     };
   }
 
@@ -145,10 +177,26 @@
     wechat: {
       isInstalled: isInstalled('wechat', 'wechatInstalled'),
       share: share('wechat', 'share'),
+      auth: outcome('wechat', 'auth', 2, () => ({ code: state.wechatCode })),
+      sendPaymentRequest: outcome('wechat', 'sendPaymentRequest', 1),
     },
     qq: {
       isInstalled: isInstalled('qq', 'qqInstalled'),
       shareNews: share('qq', 'shareNews'),
+      ssoLogin: outcome('qq', 'ssoLogin', 0, () => state.qqUser),
+      logout: answers('qq', 'logout', () => undefined),
+    },
+    alipay: {
+      pay: outcome('alipay', 'pay', 1),
+    },
+    push: {
+      init: recorder('push', 'init'),
+      setDebugMode: recorder('push', 'setDebugMode'),
+      setBadge: recorder('push', 'setBadge'),
+      getRegistrationID: answers('push', 'getRegistrationID', () => state.registrationId),
+    },
+    appVersion: {
+      getVersionNumber: answers('appVersion', 'getVersionNumber', () => state.appVersion),
     },
   };
 })();

@@ -89,8 +89,13 @@ export interface FakeBridgeState {
   calls: BridgeCall[];
   answers: number[];
   shareFails: string | null;
+  fails: Record<string, string>;
   wechatInstalled: boolean;
   qqInstalled: boolean;
+  wechatCode: string;
+  qqUser: { userid: string; nickname?: string; gender?: string; figureurl?: string };
+  registrationId: string;
+  appVersion: string;
   ready: boolean;
   readyAt: number | null;
   exited: boolean;
@@ -107,7 +112,8 @@ declare global {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
-const DIST = path.join(ROOT, 'dist');
+// The built client under test; E2E_DIST_DIR points the tests at another build.
+const DIST = path.resolve(ROOT, process.env.E2E_DIST_DIR || 'dist');
 const BRIDGE_SCRIPT = path.join(HERE, 'fake-bridge.js');
 
 async function loadFakeShop(): Promise<StartFakeShop> {

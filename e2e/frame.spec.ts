@@ -63,7 +63,8 @@ test.describe('addresses from outside', () => {
     { what: 'a bare "#/"', route: '/', tab: 'home' },
     { what: 'an unknown tab address', route: '/tab/nothing', tab: 'home' },
     { what: 'an address outside /tab', route: '/elsewhere/1', tab: 'home' },
-    { what: 'a screen of the table that is not built yet', route: '/tab/goodcomment/5', tab: 'home' },
+    { what: 'a screen address with a segment too many', route: '/tab/infos/2/extra', tab: 'home' },
+    { what: 'a screen address without its tab prefix', route: '/infos/2', tab: 'home' },
     { what: 'the news root', route: '/tab/news', tab: 'news' },
     { what: 'the centre root', route: '/tab/center', tab: 'center' },
   ];

@@ -179,6 +179,31 @@ test.describe('info page history', () => {
     await expect(f.back).toBeHidden();
   });
 
+  test('two pages typed one after the other: the browser back steps back to the first, shown afresh', async ({ page, open, shop }) => {
+    await open('/tab/infos/2');
+    const f = frameParts(page);
+    await expect(f.title).toHaveText('拼团玩法');
+
+    await page.goto(page.url().replace(/#.*$/, '#/tab/infos/5'));
+    await expect(f.title).toHaveText('关于我们');
+    const home = f.section('home');
+    await expect(home.locator('.screen')).toHaveCount(2);
+    await expect(home.locator('.screen').first()).toHaveClass(/screen--covered/);
+    // The covered page keeps what it showed.
+    await expect(home.locator('.screen').first().locator('.safe-html h2')).toHaveText('三步拼团，越拼越实惠');
+    await expect(f.back).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/tab\/infos\/2$/);
+    await expect(f.title).toHaveText('拼团玩法');
+    await expect(home.locator('.screen')).toHaveCount(1);
+    await expect(home.locator('.screen')).not.toHaveClass(/screen--covered/);
+    await expect(f.back).toBeHidden();
+    await expect(f.tabBar).toBeHidden();
+    // Shown again, the page is asked for again.
+    await expect.poll(() => shop.requests('infos').map((r) => r.params.type)).toEqual(['2', '5', '2']);
+  });
+
   test('the nav bar back button returns from it to the home root', async ({ page, open }) => {
     await open('/tab/home');
     const f = frameParts(page);

@@ -58,45 +58,46 @@ test.describe('refusals', () => {
 });
 
 test.describe('loading overlay', () => {
-  // Each outcome of a slow request: the overlay shows while it runs and goes when it ends.
+  // Each outcome of a slow request: the overlay shows while it runs and goes when it ends. A failed
+  // status is also reported by the browser in the console, which is expected there.
   const outcomes = [
-    { mode: 'delay', after: 'the page shows' },
-    { mode: 'error', after: 'the refusal toast shows' },
-    { mode: 'http500', after: 'nothing shows' },
-    { mode: 'notjson', after: 'nothing shows' },
+    { mode: 'delay', after: 'the page shows', allowedErrors: [] },
+    { mode: 'error', after: 'the refusal toast shows', allowedErrors: [] },
+    { mode: 'http500', after: 'nothing shows', allowedErrors: [/Failed to load resource.*500/] },
+    { mode: 'notjson', after: 'nothing shows', allowedErrors: [] },
   ] as const;
 
-  for (const { mode, after } of outcomes) {
-    test.describe(mode, () => {
-    // The browser reports a failed status in the console; that is the point of this case.
-    if (mode === 'http500') test.use({ allowedErrors: [/Failed to load resource.*500/] });
-    test(`shows during a slow request answered by "${mode}" and hides after; ${after}`, async ({ page, open, shop }) => {
-      shop.set('infos', { mode, ms: 1_200 });
-      await open('/tab/infos/2');
-      const overlay = page.locator('.van-toast--loading');
+  for (const { mode, after, allowedErrors } of outcomes) {
+    test.describe(`answered by "${mode}"`, () => {
+      test.use({ allowedErrors: [...allowedErrors] });
 
-      await expect(overlay).toBeVisible();
-      await expect(frameParts(page).title).toHaveText('');
-      await expect(overlay).toBeHidden({ timeout: 4_000 });
+      test(`shows during a slow request and hides after; ${after}`, async ({ page, open, shop }) => {
+        shop.set('infos', { mode, ms: 1_200 });
+        await open('/tab/infos/2');
+        const overlay = page.locator('.van-toast--loading');
 
-      if (mode === 'delay') {
-        await expect(frameParts(page).title).toHaveText('拼团玩法');
-        await expect(page.locator('.safe-html h2')).toHaveText('三步拼团，越拼越实惠');
-      } else if (mode === 'error') {
-        await expect(page.locator('div.hlh-toast')).toHaveText('服务器拒绝');
-      } else {
-        await page.waitForTimeout(200);
-        await expect(page.locator('div.hlh-toast')).toHaveCount(0);
-        await expect(page.locator('.safe-html')).toHaveText('');
-      }
-      expect(shop.requests('infos')).toHaveLength(1);
-    });
+        await expect(overlay).toBeVisible();
+        await expect(frameParts(page).title).toHaveText('');
+        await expect(overlay).toBeHidden({ timeout: 4_000 });
+
+        if (mode === 'delay') {
+          await expect(frameParts(page).title).toHaveText('拼团玩法');
+          await expect(page.locator('.safe-html h2')).toHaveText('三步拼团，越拼越实惠');
+        } else if (mode === 'error') {
+          await expect(page.locator('div.hlh-toast')).toHaveText('服务器拒绝');
+        } else {
+          await page.waitForTimeout(200);
+          await expect(page.locator('div.hlh-toast')).toHaveCount(0);
+          await expect(page.locator('.safe-html')).toHaveText('');
+        }
+        expect(shop.requests('infos')).toHaveLength(1);
+      });
     });
   }
 
-  test('is not shown when no request runs', async ({ page, open }) => {
+  test('is gone once the page is idle', async ({ page, open }) => {
     await open('/tab/home');
-    await page.waitForTimeout(300);
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
   });
 });

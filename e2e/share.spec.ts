@@ -71,6 +71,8 @@ test.describe('sharing in the web build', () => {
   for (const t of TARGETS) {
     test(`tapping ${t.label} closes the sheet and nothing else happens`, async ({ page, context, open, shop }) => {
       await open('/tab/home');
+      await page.waitForLoadState('networkidle');
+      const requestsBefore = shop.log().length;
       let popups = 0;
       context.on('page', () => popups++);
       const before = page.url();
@@ -86,7 +88,7 @@ test.describe('sharing in the web build', () => {
       await expect(page.locator('.van-popup:visible')).toHaveCount(0);
       expect(page.url()).toBe(before);
       expect(popups).toBe(0);
-      expect(shop.log()).toEqual([]);
+      expect(shop.log()).toHaveLength(requestsBefore);
       await expect(frameParts(page).screen('tab.home')).toBeVisible();
     });
   }

@@ -75,6 +75,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, frame };
 
   function onBackKey() {
+    // An open share sheet takes the key first: it closes.
+    if (frame.state.shareOpen) return frame.closeShare();
     const exit = () => GoDialog.confirm('退出应用', '你确定要退出应用吗？', () => platform.bridge?.exitApp());
     if (TAB_ROOT_PATHS.has(history.location)) return exit();
     if (nav.canGoBack()) return GoPage.go_back();
