@@ -13,9 +13,28 @@ function hotCodePush(contentUrl: string): Plugin {
   };
 }
 
+// The UI kit's icon font comes inlined in its style sheet (and with a fallback on an outside host).
+// Ship it as a file of its own beside the style sheets instead: the first screen's CSS stays small,
+// the browser fetches the font only when an icon shows, and nothing is loaded from elsewhere.
+function iconFontFile(): Plugin {
+  const fileName = 'assets/vant-icon.woff2';
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      if (!m) return null;
+      this.emitFile({ type: 'asset', fileName, source: Buffer.from(m[1], 'base64') });
+      const src = 'src:url(vant-icon.woff2) format("woff2")';
+      return { code: code.replace(/src:[^;}]*/, src), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), hotCodePush(loadEnv(mode, process.cwd(), 'VITE_').VITE_HCP_CONTENT_URL || 'http://localhost:8080/apk/app/www/')],
+  plugins: [vue(), iconFontFile(), hotCodePush(loadEnv(mode, process.cwd(), 'VITE_').VITE_HCP_CONTENT_URL || 'http://localhost:8080/apk/app/www/')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080' } },

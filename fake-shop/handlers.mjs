@@ -12,12 +12,16 @@
 // exporting an object of handlers) and spread it into `handlers` below; put their data in
 // ./fixtures/ and, when the handlers change it, copy it into createState().
 
+import { catalogueHandlers } from './actions/catalogue.mjs';
 import { infoPages } from './fixtures/infos.mjs';
 import { fail, ok } from './reply.mjs';
 
 /**
  * @typedef {object} ShopState
  * @property {Record<number, import('./fixtures/infos.mjs').InfoPage>} infoPages
+ * @property {Record<string, number[]>} favorites user id → favourite goods ids, latest first
+ * @property {Record<number, number>} tuanFirstAsked goods id → when its open groups were first
+ *   asked for (Unix seconds); groups that close shortly after are dated from it
  */
 
 /**
@@ -37,7 +41,7 @@ import { fail, ok } from './reply.mjs';
  * @returns {ShopState}
  */
 export function createState() {
-  return structuredClone({ infoPages });
+  return structuredClone({ infoPages, favorites: {}, tuanFirstAsked: {} });
 }
 
 /** @type {Record<string, Handler>} */
@@ -53,6 +57,7 @@ const infoHandlers = {
 /** @type {Record<string, Handler>} */
 export const handlers = {
   ...infoHandlers,
+  ...catalogueHandlers,
 };
 
 export default handlers;

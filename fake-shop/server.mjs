@@ -6,6 +6,7 @@
 //   POST /fake/reset           clear switches and the request log, renew the shop data
 //   GET  /fake/log             the API requests received, oldest first
 //   POST /fake/broadcast       emit the JSON body as `broadcast` on the socket
+//   GET  /fake/img/….svg       the catalogue's pictures, drawn on demand (pictures.mjs)
 //   GET  /fake/…               files of fake-shop/public/
 //   GET  /mobile/…, /…         the built client (dist/)
 //
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { parseApiBody } from './body.mjs';
 import { createState, handlers as shopHandlers } from './handlers.mjs';
+import { servePicture } from './pictures.mjs';
 import { refuse } from './reply.mjs';
 import { serveFile } from './static.mjs';
 
@@ -489,6 +491,7 @@ export async function startFakeShop(opts = {}) {
     }
     if (rawPath.startsWith('/fake/')) {
       if (await handleFake(req, res, rawPath)) return;
+      if (servePicture(req, res, rawPath)) return;
       await serveFile(req, res, publicDir, rawPath.slice('/fake/'.length));
       return;
     }

@@ -287,7 +287,7 @@ describe('test switches', () => {
     shop.control.set('*', { mode: 'reply', reply: { status: 1, info: { goods_id: '9' } } });
     expect(await (await infos1()).json()).toEqual({ status: 0, msg: '操作失败' });
     expect(await (await infos1()).json()).toEqual({ status: 0, msg: '操作失败' });
-    expect(await postJson(envelope('goods_detail', { id: 9 }))).toEqual({ status: 1, info: { goods_id: '9' } });
+    expect(await postJson(envelope('no_such_action', { id: 9 }))).toEqual({ status: 1, info: { goods_id: '9' } });
     // The access code is checked before any switch.
     expect(await postJson(envelope('infos', { type: 1 }, 'guess'))).toEqual({ error: 1, msg: '访问码错误' });
 
@@ -296,8 +296,8 @@ describe('test switches', () => {
 
     expect((await postControl('/fake/reset', {})).status).toBe(200);
     expect(await (await infos1()).text()).toBe(normalText);
-    expect(await postJson(envelope('goods_detail', { id: 9 }))).toEqual({ error: 1, msg: '未知操作' });
-    expect(shop.control.log().map((e) => e.action)).toEqual(['infos', 'goods_detail']);
+    expect(await postJson(envelope('no_such_action', { id: 9 }))).toEqual({ error: 1, msg: '未知操作' });
+    expect(shop.control.log().map((e) => e.action)).toEqual(['infos', 'no_such_action']);
   });
 
   it('noreply keeps the request open until the client gives up', async () => {

@@ -7,5 +7,9 @@ import type { Component } from 'vue';
 export type LayoutLoader = () => Promise<{ default: Component }>;
 
 export const LAYOUTS: Record<string, LayoutLoader> = {
+  'tab.home': () => import('../../catalogue/home/home.vue'),
+  gooddetail: () => import('../../catalogue/gooddetail/gooddetail.vue'),
+  goodpreview: () => import('../../catalogue/goodpreview/goodpreview.vue'),
   infos: () => import('../infos/infos.vue'),
+  goodcomment: () => import('../../catalogue/goodcomment/goodcomment.vue'),
 };

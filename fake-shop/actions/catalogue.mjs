@@ -1,0 +1,279 @@
+// Catalogue actions: the home content, home category slides, the goods page with its open
+// groups and favourite flag, and the goods comments.
+//
+// The records of ./fixtures/goods.mjs go out shaped as the client reads them: Goods_Card for
+// every list entry, Goods_Info for the goods page. Goods with an even id send their numbers as
+// text, the way part of the real back office does.
+
+import {
+  categories,
+  categoryById,
+  commentsOf,
+  goodsById,
+  goodsInCategory,
+  sentAsText,
+  subCategoryItem,
+  supplierById,
+  supplierSales,
+  topCategoryItem,
+  tuansOf,
+} from '../fixtures/goods.mjs';
+import { activities, activityById, adverts, BLOCK_SIZES, BLOCKS_WITH_TOPIC, homeMenus, homeTopics } from '../fixtures/home.mjs';
+import { fail, refuse } from '../reply.mjs';
+
+/** @typedef {import('../fixtures/goods.mjs').Goods} Goods */
+/** @typedef {import('../fixtures/home.mjs').Activity} Activity */
+/** @typedef {import('../handlers.mjs').Handler} Handler */
+
+/** Goods per page when the client names no count. */
+const DEFAULT_PAGE = 20;
+const MAX_PAGE = 100;
+
+/**
+ * A whole number from a param, or the fallback when it is missing or not a number.
+ * @param {unknown} value
+ * @param {number} fallback
+ */
+function whole(value, fallback) {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/**
+ * The page [from, from + count) of a list.
+ * @template T
+ * @param {T[]} list
+ * @param {Record<string, any>} params with `from` and `count`
+ */
+function pageOf(list, params) {
+  const from = Math.max(0, whole(params.from, 0));
+  const count = Math.min(MAX_PAGE, Math.max(0, whole(params.count, DEFAULT_PAGE)));
+  return list.slice(from, from + count);
+}
+
+/** @param {unknown} id */
+const findGoods = (id) => goodsById.get(whole(id, 0));
+
+/**
+ * A money amount as this goods's record sends it: "59.90" or 59.9.
+ * @param {Goods} g
+ * @param {number} yuan
+ */
+const money = (g, yuan) => (sentAsText(g) ? yuan.toFixed(2) : yuan);
+
+/**
+ * A count or id as this goods's record sends it.
+ * @param {Goods} g
+ * @param {number} n
+ */
+const count = (g, n) => (sentAsText(g) ? String(n) : n);
+
+/**
+ * The list entry of a goods (Goods_Card), outside any activity.
+ * @param {Goods} g
+ */
+export function goodsCard(g) {
+  return {
+    goods_id: count(g, g.goods_id),
+    goods_img: g.goods_list_img,
+    goods_name: g.goods_name,
+    market_price: money(g, g.market_price),
+    tuan_price: money(g, g.tuan_price),
+    shop_price: money(g, g.shop_price),
+    tuan_count: count(g, g.tuan_count),
+    tuan_number: count(g, g.tuan_number),
+    ...(g.headimg1 ? { headimg1: g.headimg1 } : {}),
+    ...(g.headimg2 ? { headimg2: g.headimg2 } : {}),
+    act_id: count(g, 0),
+  };
+}
+
+/**
+ * The list entry of a goods sold in an activity.
+ * @param {Activity} act
+ */
+export function activityCard(act) {
+  const g = /** @type {Goods} */ (goodsById.get(act.goods_id));
+  return {
+    ...goodsCard(g),
+    act_id: count(g, act.act_id),
+    goods_act_price: money(g, act.goods_act_price),
+    goods_act_number: count(g, act.goods_act_number),
+  };
+}
+
+/**
+ * The full goods record (Goods_Info). Opened within one of its activities, the goods is sold at
+ * the activity price.
+ * @param {Goods} g
+ * @param {Activity | undefined} act
+ */
+export function goodsInfo(g, act) {
+  const supplier = supplierById.get(g.supplier_id);
+  return {
+    goods_id: count(g, g.goods_id),
+    goods_name: g.goods_name,
+    goods_desc: g.goods_desc,
+    goods_list_img: g.goods_list_img,
+    goods_img: [...g.goods_img],
+    goods_desc_img: [...g.goods_desc_img],
+    tuan_price: money(g, act ? act.goods_act_price : g.tuan_price),
+    market_price: money(g, g.market_price),
+    shop_price: money(g, g.shop_price),
+    tuan_number: count(g, g.tuan_number),
+    sale_goods_count: count(g, g.sale_goods_count),
+    is_7day_back: count(g, g.is_7day_back),
+    commit_send_time: count(g, g.commit_send_time),
+    goods_apply: count(g, g.goods_apply),
+    goods_act: count(g, g.goods_act),
+    goods_number: count(g, g.goods_number),
+    goods_start: count(g, g.goods_start),
+    goods_spec_text: g.goods_spec_text,
+    supplier_id: count(g, g.supplier_id),
+    supplier_name: supplier?.supplier_name ?? '',
+    supplier_logo: supplier?.supplier_logo ?? '',
+    sale_supplier_count: count(g, supplierSales.get(g.supplier_id) ?? 0),
+    supplier_user_name: supplier?.supplier_user_name ?? '',
+  };
+}
+
+/**
+ * The comments of a goods as the client gets them.
+ * @param {Goods} g
+ * @param {import('../fixtures/goods.mjs').CommentItem[]} list
+ */
+const commentItems = (g, list) => list.map((c) => ({ ...c, comment_rank: count(g, c.comment_rank), add_time: count(g, c.add_time) }));
+
+/**
+ * One page of home blocks, starting at the given activity and topic offsets.
+ * @param {number} gfrom
+ * @param {number} zfrom
+ */
+function homeBlocks(gfrom, zfrom) {
+  let g = Math.max(0, gfrom);
+  let z = Math.max(0, zfrom);
+  const zhuan = [];
+  for (const [position, size] of BLOCK_SIZES.entries()) {
+    const acts = activities.slice(g, g + size);
+    g += acts.length;
+    /** @type {{goods: object[], zhuan?: object}} */
+    const block = { goods: acts.map(activityCard) };
+    if (BLOCKS_WITH_TOPIC.includes(position) && z < homeTopics.length) {
+      const topic = homeTopics[z++];
+      block.zhuan = {
+        zhuanti_id: topic.zhuanti_id,
+        title: topic.title,
+        goods: topic.goods_ids.map((id) => goodsCard(/** @type {Goods} */ (goodsById.get(id)))),
+      };
+    }
+    if (block.goods.length > 0 || block.zhuan) zhuan.push(block);
+  }
+  return { zhuan, gcount: g - Math.max(0, gfrom), zcount: z - Math.max(0, zfrom) };
+}
+
+/**
+ * The signed-in user of a favourites request, or null for none.
+ * @param {unknown} userId
+ */
+function userOf(userId) {
+  const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId).trim() : '';
+  return id === '' || id === '0' ? null : id;
+}
+
+/** @type {Record<string, Handler>} */
+export const catalogueHandlers = {
+  /** The home content: adverts, menu grid, the first page of blocks and the category bar. */
+  home() {
+    return {
+      status: 1,
+      advs: adverts.map((a) => ({ ...a })),
+      menus: homeMenus.map((m) => ({ ...m })),
+      ...homeBlocks(0, 0),
+      cat: categories.map(topCategoryItem),
+    };
+  },
+
+  /** Further home blocks; an exhausted list answers no blocks and zero counts. */
+  home_more(params) {
+    return { status: 1, ...homeBlocks(whole(params.gfrom, 0), whole(params.zfrom, 0)) };
+  },
+
+  /** A home category slide: its sub-categories and a page of its goods. */
+  home_category(params) {
+    const category = categoryById.get(whole(params.parent_id, 0));
+    if (!category) return { status: 1, menus: [], goods: [] };
+    return {
+      status: 1,
+      menus: category.children.map(subCategoryItem),
+      goods: pageOf(goodsInCategory(category.cat_id), params).map(goodsCard),
+    };
+  },
+
+  goods_detail(params) {
+    const g = findGoods(params.goods_id);
+    if (!g) return fail('商品不存在');
+    const act = activityById.get(whole(params.act_id, 0));
+    const comments = commentsOf(g.goods_id);
+    return {
+      status: 1,
+      info: goodsInfo(g, act?.goods_id === g.goods_id ? act : undefined),
+      goods_spec: g.goods_spec.map((s) => ({ name: s.name, items: [...s.items] })),
+      goods_products: g.goods_products.map((p) => ({ ...p })),
+      comment_count: count(g, comments.length),
+      comments: commentItems(g, comments.slice(0, 3)),
+    };
+  },
+
+  /**
+   * The goods' groups still forming, soonest to close first. Closing times are worked out from
+   * the clock at each request; a group whose time has passed is no longer listed.
+   */
+  goods_detail_tuan(params, state) {
+    const g = findGoods(params.goods_id);
+    if (!g) return [];
+    const now = Math.floor(Date.now() / 1000);
+    const firstAsked = (state.tuanFirstAsked[g.goods_id] ??= now);
+    return tuansOf(g.goods_id)
+      .map(({ ends_in, counted_from, ...tuan }) => ({ ...tuan, end_time: (counted_from === 'first' ? firstAsked : now) + ends_in }))
+      .filter((t) => t.end_time > now)
+      .sort((a, b) => a.end_time - b.end_time)
+      .map((t) => ({
+        ...t,
+        tuan_id: count(g, t.tuan_id),
+        tuan_maxnum: count(g, t.tuan_maxnum),
+        tuan_num: count(g, t.tuan_num),
+        end_time: count(g, t.end_time),
+      }));
+  },
+
+  favority_status(params, state) {
+    const user = userOf(params.user_id);
+    if (!user) return refuse('请先登录');
+    const g = findGoods(params.goods_id);
+    return { status: g && state.favorites[user]?.includes(g.goods_id) ? 1 : 0 };
+  },
+
+  /** Adds the goods to the user's favourites, or removes it when it is one already. */
+  favority_update(params, state) {
+    const user = userOf(params.user_id);
+    if (!user) return refuse('请先登录');
+    const g = findGoods(params.goods_id);
+    if (!g) return refuse('商品不存在');
+    const list = (state.favorites[user] ??= []);
+    const at = list.indexOf(g.goods_id);
+    if (at >= 0) {
+      list.splice(at, 1);
+      return { status: 0, msg: '取消收藏' };
+    }
+    list.unshift(g.goods_id);
+    return { status: 1, msg: '收藏成功' };
+  },
+
+  /** One page of a goods' comments, newest first, with the total. */
+  goods_comment_list(params) {
+    const g = findGoods(params.goods_id);
+    if (!g) return { status: 1, count: 0, list: [] };
+    const all = commentsOf(g.goods_id);
+    return { status: 1, count: count(g, all.length), list: commentItems(g, pageOf(all, params)) };
+  },
+};

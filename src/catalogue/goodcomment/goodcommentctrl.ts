@@ -1,0 +1,59 @@
+// All comments on one goods item, 20 a page in the server's order, with the goods' total comment
+// count from the newest reply. Read-only: the rows take no tap.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '../../shell/frame/context';
+import type { LayoutTarget } from '../../shell/common/GoPage';
+import type { Reply } from '../../shell/common/Http';
+import { num } from '../../shell/common/formats';
+import { layoutHeights, loadGate, pagedList } from '../../shell/frame/patterns';
+import type { Comment_Item } from '../parts/records';
+import { Good_Comment } from './Good_Comment';
+
+export function goodcommentctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Good_Comment);
+  const goods_id = ctx.params.goods_id;
+  const gate = loadGate(ctx);
+
+  const model = reactive({
+    goods_id,
+    /** The goods' total number of comments, as the last applied reply gave it. */
+    count: 0,
+    heights: {} as LayoutTarget,
+    get list(): Comment_Item[] {
+      return comments.list;
+    },
+    get from(): number {
+      return comments.from;
+    },
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    get refreshing(): boolean {
+      return comments.refreshing;
+    },
+    get loading(): boolean {
+      return comments.loading;
+    },
+    doRefresh() {
+      comments.refresh();
+    },
+    loadMore() {
+      comments.more();
+    },
+  });
+
+  const comments = pagedList<Comment_Item>({
+    fetch: (from, count, callback, calldone) => service.get_comments(goods_id, from, count, callback, calldone),
+    // Every entry counts towards `from`, also one that is not a record (its row stays empty).
+    entries: (reply: Reply) => reply?.list,
+    onReply(reply: Reply) {
+      if (reply?.count !== undefined && reply?.count !== null) model.count = num(reply.count);
+    },
+    gate,
+  });
+
+  layoutHeights(ctx, model.heights, 44, 0);
+  comments.first();
+  return model;
+}

@@ -1,0 +1,26 @@
+import type { HttpApi, Reply } from '@/shell/common/Http';
+
+type Id = string | number;
+type Callback = (reply: Reply) => void;
+
+/** One goods item: its record, its forming groups and the user's favourite flag for it. */
+export const Good_Detail = (http: HttpApi) => ({
+  /** The goods record with its specs, products and inline comments. */
+  get_detail(goods_id: Id, act_id: Id, callback?: Callback, calldone?: () => void) {
+    http.post('goods_detail', { goods_id, act_id }, callback, calldone, calldone);
+  },
+  /** The groups of this goods still forming: a bare list. */
+  get_detail_tuan(goods_id: Id, act_id: Id, user_id: Id, callback?: Callback, calldone?: () => void) {
+    http.post('goods_detail_tuan', { goods_id, act_id, user_id }, callback, calldone, calldone);
+  },
+  /** `status` 1 when the goods is one of the user's favourites. */
+  get_favority_status(user_id: Id, goods_id: Id, callback?: Callback, calldone?: () => void) {
+    http.post('favority_status', { user_id, goods_id }, callback, calldone, calldone);
+  },
+  /** Toggles the favourite; `status` is the flag after the change. */
+  do_favoritys_update(user_id: Id, goods_id: Id, callback?: Callback, calldone?: () => void) {
+    http.post('favority_update', { user_id, goods_id }, callback, calldone, calldone);
+  },
+});
+
+export type GoodDetailService = ReturnType<typeof Good_Detail>;

@@ -1,0 +1,261 @@
+// The goods screen: the goods, its forming groups with a live countdown, the user's favourite flag,
+// the footer's buy paths and the spec picker. Three loads go out on creation; only pull-to-refresh,
+// a sign-in and the end of a group load anything again.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ShareParams } from '@/shell/common/GoShare';
+import { num, safeUrl, text } from '@/shell/common/formats';
+import { remainingMs } from '@/shell/common/display';
+import { layoutHeights, once, reloadOn, withUser } from '@/shell/frame/patterns';
+import type { Forming_Tuan, Goods_Detail_Reply, Goods_Info, Spec_Group } from '../parts/records';
+import { Good_Detail } from './Good_Detail';
+import {
+  MODE_ALONE,
+  MODE_JOIN,
+  MODE_TUAN,
+  chooseValue,
+  freshChoice,
+  makeParams,
+  matchPicture,
+  productText,
+  selectText,
+  specGroups,
+  specProducts,
+  type GoodsRoute,
+  type PickerMode,
+} from './spec';
+
+/** A forming group with the milliseconds left until it closes. */
+export type Tuan = Forming_Tuan & { show_timer: number };
+
+/** The right side of the footer. */
+export type FooterKind = 'join' | 'buy' | 'soon' | 'soldout' | 'ended' | 'none';
+
+/**
+ * A route with a group id shows the join footer whatever the goods' state; otherwise the state of
+ * the goods decides: on sale with stock (started or starting soon), sold out, ended, or nothing.
+ */
+export function footerKind(info: Goods_Info | undefined | null, tuan_id: unknown): FooterKind {
+  if (num(tuan_id) > 0) return 'join';
+  if (!info) return 'none';
+  const act = num(info.goods_act);
+  if (act === 2) return 'ended';
+  if (act !== 1) return 'none';
+  if (num(info.goods_number) <= 0) return 'soldout';
+  const start = num(info.goods_start);
+  if (start === 0) return 'buy';
+  if (start === 1) return 'soon';
+  return 'none';
+}
+
+/** People a group still needs (never below 0). */
+export function stillNeeded(t: Forming_Tuan): number {
+  return Math.max(0, num(t.tuan_maxnum) - num(t.tuan_num));
+}
+
+export const TICK = 1000;
+const RELOAD_EVENT = 'acountLoginEvent';
+
+export function gooddetailctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Good_Detail);
+  const { Auth, GoPage, GoDialog, frame } = ctx.common;
+  const route: GoodsRoute = {
+    goods_id: text(ctx.params.goods_id),
+    tuan_id: text(ctx.params.tuan_id),
+    act_id: text(ctx.params.act_id),
+  };
+
+  const model = reactive({
+    ...route,
+    data: null as Goods_Detail_Reply | null,
+    tuans: [] as Tuan[],
+    favority: 0,
+    refreshing: false,
+    /** Grows with every goods reply, so the gallery is built afresh. */
+    galleryKey: 0,
+    heights: {} as LayoutTarget,
+    picker: {
+      show: false,
+      isAlone: MODE_ALONE as PickerMode,
+      /** The chosen position per spec group, −1 for none. */
+      selected: [] as number[],
+      selectText: '',
+      spce_img: '',
+    },
+    get info(): Goods_Info | undefined {
+      const info = model.data?.info;
+      return info && typeof info === 'object' ? info : undefined;
+    },
+    get footer(): FooterKind {
+      return footerKind(model.info, route.tuan_id);
+    },
+    get groups(): Spec_Group[] {
+      return specGroups(model.data?.goods_spec);
+    },
+
+    doRefresh() {
+      model.refreshing = true;
+      loadGoods(false, once(() => (model.refreshing = false)));
+      loadTuans();
+      loadFavority();
+    },
+    goHome() {
+      GoPage.go_backTop();
+    },
+    doFavority() {
+      withUser(ctx, () => {
+        service.do_favoritys_update(Auth.get_loginInfo().user_id, route.goods_id, (reply) => setFavority(reply));
+      });
+    },
+    doChat() {
+      const info = model.info;
+      if (!info) return;
+      withUser(ctx, () => {
+        GoPage.go_states('chat', { to_account: text(info.supplier_user_name), id: info.goods_id, type: 1 });
+      });
+    },
+    openTuan(t: Tuan) {
+      GoPage.go_states('cantuan', { tuan_id: t.tuan_id, type: 0, act_id: num(route.act_id) });
+    },
+    openComments() {
+      const info = model.info;
+      if (info) GoPage.go_states('goodcomment', { goods_id: info.goods_id });
+    },
+    openShop() {
+      const info = model.info;
+      if (info) GoPage.go_states('shopdetail', { supplier_id: info.supplier_id });
+    },
+
+    doBuy: () => startBuying(MODE_ALONE),
+    doTuan: () => startBuying(MODE_TUAN),
+    doOKTuan: () => startBuying(MODE_JOIN),
+    spec_select(group: number, index: number) {
+      const p = model.picker;
+      const groups = model.groups;
+      p.selected = chooseValue(p.selected, group, index);
+      p.selectText = selectText(groups, p.selected);
+      const picture = matchPicture(groups, p.selected, specProducts(model.data?.goods_products));
+      if (picture) p.spce_img = picture;
+    },
+    doBuySpec() {
+      const p = model.picker;
+      const product = productText(model.groups, p.selected);
+      if (!product) {
+        GoDialog.alert('提示', p.selectText || text(model.info?.goods_spec_text));
+        return;
+      }
+      p.show = false;
+      openMake(p.isAlone, product);
+    },
+    closeSpec() {
+      model.picker.show = false;
+    },
+  });
+
+  function setFavority(reply: unknown) {
+    if (!reply || typeof reply !== 'object' || !('status' in reply)) return;
+    model.favority = num((reply as { status: unknown }).status) === 1 ? 1 : 0;
+  }
+
+  function loadGoods(resetPicture: boolean, done?: () => void) {
+    service.get_detail(
+      route.goods_id,
+      route.act_id,
+      (reply) => {
+        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+        model.data = reply as Goods_Detail_Reply;
+        if (resetPicture) model.picker.spce_img = safeUrl(model.info?.goods_list_img);
+        model.galleryKey++;
+      },
+      done,
+    );
+  }
+
+  function loadFavority() {
+    if (!Auth.check_loginInfo()) return;
+    service.get_favority_status(Auth.get_loginInfo().user_id, route.goods_id, (reply) => setFavority(reply));
+  }
+
+  // The one countdown timer. Every tick reads the clock afresh, so a throttled timer or a passing
+  // midnight cannot skew the values; a group that reaches 0 reloads the list once.
+  let stopCountdown: (() => void) | null = null;
+  function stopTimer() {
+    stopCountdown?.();
+    stopCountdown = null;
+  }
+  function tick() {
+    const now = Date.now();
+    let ended = false;
+    for (const t of model.tuans) {
+      t.show_timer = remainingMs(t.end_time, now);
+      if (t.show_timer <= 0) ended = true;
+    }
+    if (ended) loadTuans();
+  }
+  function loadTuans() {
+    stopTimer();
+    service.get_detail_tuan(route.goods_id, route.act_id, Auth.get_user_id(), (reply) => {
+      const now = Date.now();
+      const list: unknown[] = Array.isArray(reply) ? reply : [];
+      model.tuans = list
+        .filter((t): t is Forming_Tuan => !!t && typeof t === 'object')
+        .map((t) => ({ ...t, show_timer: remainingMs(t.end_time, now) }));
+      // Another load may have started a timer meanwhile: there is never more than one.
+      stopTimer();
+      if (model.tuans.length) stopCountdown = ctx.every(TICK, tick);
+    });
+  }
+
+  function loadAll() {
+    loadGoods(true);
+    loadTuans();
+    loadFavority();
+  }
+
+  function openMake(mode: PickerMode, product_text: string) {
+    GoPage.go_states('make', { ...makeParams(mode, route, product_text) });
+  }
+
+  function startBuying(mode: PickerMode) {
+    if (!model.info) return;
+    withUser(ctx, () => {
+      const groups = model.groups;
+      if (!groups.length) {
+        openMake(mode, '');
+        return;
+      }
+      const p = model.picker;
+      p.isAlone = mode;
+      p.selected = freshChoice(groups);
+      p.selectText = '';
+      p.show = true;
+    });
+  }
+
+  function share(): ShareParams {
+    const info = model.info;
+    const goodsId = text(info?.goods_id) || route.goods_id;
+    const link = '/tab/good/' + encodeURIComponent(goodsId) + '/' + num(route.tuan_id) + '/' + num(route.act_id);
+    if (!info) return { link };
+    return {
+      title: text(info.tuan_price) + '元 ' + text(info.goods_name),
+      desc: text(info.goods_desc),
+      thumb: safeUrl(info.goods_list_img),
+      link,
+    };
+  }
+
+  layoutHeights(ctx, model.heights, 0, 44);
+  // The frame resets the share hook before a screen's own entry hooks run.
+  ctx.onEnter(() => {
+    frame.appShareParams = share;
+  });
+  reloadOn(ctx, RELOAD_EVENT, loadAll);
+  loadAll();
+
+  return model;
+}
+
+export type GoodDetailModel = ReturnType<typeof gooddetailctrl>;

@@ -1,0 +1,52 @@
+// The goods preview: the goods record alone, read-only. Loaded on creation, by pull-to-refresh and
+// 500 ms after a sign-in; it shares nothing of its own.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { text } from '@/shell/common/formats';
+import { layoutHeights, once, reloadOn } from '@/shell/frame/patterns';
+import type { Goods_Detail_Reply, Goods_Info } from '../parts/records';
+import { Good_Detail } from '../gooddetail/Good_Detail';
+
+export function goodpreviewctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Good_Detail);
+  const goods_id = text(ctx.params.goods_id);
+  const act_id = text(ctx.params.act_id);
+
+  const model = reactive({
+    data: null as Goods_Detail_Reply | null,
+    refreshing: false,
+    /** Grows with every reply, so the gallery is built afresh. */
+    galleryKey: 0,
+    heights: {} as LayoutTarget,
+    get info(): Goods_Info | undefined {
+      const info = model.data?.info;
+      return info && typeof info === 'object' ? info : undefined;
+    },
+    doRefresh() {
+      model.refreshing = true;
+      load(once(() => (model.refreshing = false)));
+    },
+  });
+
+  function load(done?: () => void) {
+    service.get_detail(
+      goods_id,
+      act_id,
+      (reply) => {
+        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+        model.data = reply as Goods_Detail_Reply;
+        model.galleryKey++;
+      },
+      done,
+    );
+  }
+
+  layoutHeights(ctx, model.heights, 0, 0);
+  reloadOn(ctx, 'acountLoginEvent', () => load());
+  load();
+  return model;
+}
+
+export type GoodPreviewModel = ReturnType<typeof goodpreviewctrl>;

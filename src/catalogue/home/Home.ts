@@ -1,0 +1,18 @@
+import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { Numeric } from '../parts/records';
+
+type Callback = (reply: Reply) => void;
+type Done = () => void;
+
+/** The home tab's server actions: the home content, its further blocks and a category's goods. */
+export const Home = (http: HttpApi) => ({
+  get_home(callback?: Callback, calldone?: Done) {
+    http.post('home', {}, callback, calldone, calldone);
+  },
+  get_home_more(gfrom: number, zfrom: number, callback?: Callback, calldone?: Done) {
+    http.post('home_more', { gfrom, zfrom }, callback, calldone, calldone);
+  },
+  get_home_category(cat_id: Numeric, from: number, count: number, callback?: Callback, calldone?: Done) {
+    http.post('home_category', { parent_id: cat_id, from, count }, callback, calldone, calldone);
+  },
+});

@@ -1,0 +1,218 @@
+// The home tab: a category bar ("首页" and the server's top-level categories) over a slide box.
+// Slide 0 holds the adverts, the menu grid and the activity blocks, paged by the server's block
+// offsets; every other slide holds one category's sub-categories and goods, paged by 20 and first
+// asked for when the slide is shown while it holds no goods. One load-more switch serves all.
+
+import { reactive, shallowReactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { Reply } from '@/shell/common/Http';
+import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
+import { num, text } from '@/shell/common/formats';
+import { layoutHeights, loadGate, once, pagedList, type PagedList } from '@/shell/frame/patterns';
+import type { Category_Item, Goods_Card, Numeric } from '../parts/records';
+import { detailAttrs, type ListKind } from '../parts/tiles/tiles';
+import { Home } from './Home';
+
+/** The bar's first cell, standing for slide 0. */
+export const HOME_CELL = { cat_id: 0, cat_name: '首页' } as const;
+
+export interface BarCell {
+  cat_id: Numeric;
+  cat_name: string;
+}
+
+/** One activity block of slide 0: its cards, then its topic strip when the topic has goods. */
+export interface HomeBlock {
+  goods: Goods_Card[];
+  zhuan: { zhuanti_id: Numeric; title: string; goods: Goods_Card[] } | null;
+}
+
+/** The state of a category slide (bar cell index + 1 is its slide). */
+export interface CategorySlide {
+  /** Changes whenever the slides are built afresh. */
+  readonly key: number;
+  readonly cat_id: Numeric;
+  /** The sub-category grid. */
+  menus: Category_Item[];
+  /** The goods, with `from` and the spinners. */
+  readonly page: PagedList<Goods_Card>;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+function toBlock(raw: Record<string, unknown>): HomeBlock {
+  const zhuan = isRecord(raw.zhuan) ? raw.zhuan : null;
+  const stripGoods = records<Goods_Card>(zhuan?.goods);
+  return {
+    goods: records<Goods_Card>(raw.goods),
+    zhuan: zhuan && stripGoods.length > 0 ? { zhuanti_id: zhuan.zhuanti_id as Numeric, title: text(zhuan.title), goods: stripGoods } : null,
+  };
+}
+
+export function homectrl(ctx: ScreenCtx) {
+  const service = ctx.service(Home);
+  const gate = loadGate(ctx);
+  const go = (name: string, attrs: Record<string, unknown>) => ctx.common.GoPage.go_states(name, attrs);
+
+  // Slide 0's requests: only the newest applies its reply, and no load-more starts while the home
+  // content is being asked for again (its offsets would be stale).
+  let newest = 0;
+  let reloading = 0;
+  let slideKeys = 0;
+
+  function makeSlide(cat_id: Numeric): CategorySlide {
+    const slide: CategorySlide = shallowReactive({
+      key: ++slideKeys,
+      cat_id,
+      menus: [] as Category_Item[],
+      page: pagedList<Goods_Card>({
+        fetch: (from, count, cb, done) => service.get_home_category(cat_id, from, count, cb, done),
+        entries: (reply) => records<Goods_Card>(reply?.goods),
+        // The sub-categories come with the first page and stay while more goods are appended.
+        onReply: (reply, kind) => {
+          if (kind === 'replace') slide.menus = records<Category_Item>(reply?.menus);
+        },
+        gate,
+      }),
+    });
+    return slide;
+  }
+
+  const m = shallowReactive({
+    /** The bar: "首页", then the server's categories; empty until a `home` reply came. */
+    top: [] as BarCell[],
+    sliders: [] as CategorySlide[],
+    advs: [] as LinkItem[],
+    menus: [] as LinkItem[],
+    list: [] as HomeBlock[],
+    gfrom: 0,
+    zfrom: 0,
+    selectIndex: 0,
+    /** Slide 0's pull-to-refresh and load-more spinners. */
+    refreshing: false,
+    loading: false,
+    /** A finger rests on the adverts: the slide box ignores swipes. */
+    touching: false,
+    /** The scroll areas' heights, set on every entry. */
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 49),
+    get isLoad() {
+      return gate.isLoad;
+    },
+
+    /** A tap on a bar cell. */
+    activeSlide(index: number) {
+      slideChanged(index);
+    },
+    /** The slide box settled on `index` (a swipe, or after a tap). */
+    slideChanged,
+    /** Pull-to-refresh on slide `index` (the slide on show when not given). */
+    doRefresh(index?: number) {
+      const i = index ?? m.selectIndex;
+      if (i === 0) loadHome(true);
+      else m.sliders[i - 1]?.page.refresh();
+    },
+    /** Load-more on slide `index` (the slide on show when not given). */
+    doRefreshMore(index?: number) {
+      const i = index ?? m.selectIndex;
+      if (i === 0) moreHome();
+      else m.sliders[i - 1]?.page.more();
+    },
+    onTouch() {
+      m.touching = true;
+    },
+    onRelease() {
+      m.touching = false;
+    },
+    onshow_advs(adv: LinkItem) {
+      ctx.common.GoPage.go_advs(adv);
+    },
+    onshow_menu(menu: LinkItem) {
+      ctx.common.GoPage.go_menus(menu);
+    },
+    /** An activity card: the goods with the card's activity. */
+    onshow_detail_jingjia(card: Goods_Card) {
+      go('gooddetail', detailAttrs(card, 'home_zhuan'));
+    },
+    /** A strip tile or a category slide's goods: the goods without an activity. */
+    onshow_detail(card: Goods_Card, kind: ListKind = 'home_category') {
+      go('gooddetail', detailAttrs(card, kind));
+    },
+    onshow_zhuan(block: HomeBlock) {
+      if (block.zhuan) go('zhuan-show', { zhuan_id: block.zhuan.zhuanti_id });
+    },
+    onshow_category(slide: CategorySlide, entry: Category_Item) {
+      go('category', { cat_id1: slide.cat_id, cat_id2: entry.cat_id });
+    },
+  });
+
+  function slideChanged(index: number) {
+    if (index === m.selectIndex || index < 0 || index > m.sliders.length) return;
+    m.selectIndex = index;
+    init_category(index);
+  }
+
+  function init_category(index: number) {
+    if (index === 0) return;
+    const slide = m.sliders[index - 1];
+    if (slide && slide.page.from === 0) slide.page.first();
+  }
+
+  function init_data(reply: Reply) {
+    if (!isRecord(reply)) return;
+    m.advs = records<LinkItem>(reply.advs);
+    m.menus = records<LinkItem>(reply.menus);
+    m.list = records<Record<string, unknown>>(reply.zhuan).map(toBlock);
+    m.gfrom = num(reply.gcount);
+    m.zfrom = num(reply.zcount);
+    const cats = records<Category_Item>(reply.cat);
+    m.top = [{ ...HOME_CELL }, ...cats.map((c) => ({ cat_id: c.cat_id, cat_name: text(c.cat_name) }))];
+    m.sliders = cats.map((c) => makeSlide(c.cat_id));
+    // The slide on show may have gone, or lost its goods with the rebuild.
+    if (m.selectIndex > m.sliders.length) m.selectIndex = 0;
+    init_category(m.selectIndex);
+  }
+
+  function loadHome(spinner: boolean) {
+    const token = ++newest;
+    reloading++;
+    if (spinner) m.refreshing = true;
+    service.get_home(
+      (reply) => {
+        if (token === newest) init_data(reply);
+      },
+      once(() => {
+        reloading--;
+        if (spinner) m.refreshing = false;
+      }),
+    );
+  }
+
+  function moreHome() {
+    if (reloading || !gate.take()) {
+      m.loading = false;
+      return;
+    }
+    m.loading = true;
+    const token = ++newest;
+    service.get_home_more(
+      m.gfrom,
+      m.zfrom,
+      (reply) => {
+        if (token !== newest || !isRecord(reply)) return;
+        m.list = [...m.list, ...records<Record<string, unknown>>(reply.zhuan).map(toBlock)];
+        m.gfrom += num(reply.gcount);
+        m.zfrom += num(reply.zcount);
+      },
+      once(() => {
+        m.loading = false;
+        gate.release();
+      }),
+    );
+  }
+
+  loadHome(false);
+  return m;
+}
+
+export type HomeModel = ReturnType<typeof homectrl>;
