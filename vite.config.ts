@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), iconFontFile(), hotCodePush(loadEnv(mode, process.cwd(), 'VITE_').VITE_HCP_CONTENT_URL || 'http://localhost:8080/apk/app/www/')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080' } },
+  server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080', '/socket.io': { target: 'http://localhost:8080', ws: true } } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'test/**/*.test.ts'],

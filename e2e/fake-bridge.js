@@ -29,7 +29,7 @@
     wechatCode: 'fake-wechat-code',
     qqUser: { userid: 'fake-qq-user', nickname: 'QQ用户', gender: '男', figureurl: '' },
     registrationId: 'fake-registration-id',
-    appVersion: '1.0.0',
+    appVersion: '1.0.4',
     qqInstalled: true,
     ready: false,
     readyAt: null,

@@ -13,6 +13,7 @@
 // ./fixtures/ and, when the handlers change it, copy it into createState().
 
 import { catalogueHandlers } from './actions/catalogue.mjs';
+import { authHandlers } from './auth-handlers.mjs';
 import { infoPages } from './fixtures/infos.mjs';
 import { fail, ok } from './reply.mjs';
 
@@ -58,6 +59,7 @@ const infoHandlers = {
 export const handlers = {
   ...infoHandlers,
   ...catalogueHandlers,
+  ...authHandlers,
 };
 
 export default handlers;

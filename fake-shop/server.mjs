@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { parseApiBody } from './body.mjs';
 import { createState, handlers as shopHandlers } from './handlers.mjs';
+import { shellHandlers } from './shell-handlers.mjs';
 import { servePicture } from './pictures.mjs';
 import { refuse } from './reply.mjs';
 import { serveFile } from './static.mjs';
@@ -286,7 +287,7 @@ export async function startFakeShop(opts = {}) {
     quiet = false,
   } = opts;
   /** @type {Record<string, import('./handlers.mjs').Handler>} */
-  const handlers = { ...shopHandlers, ...opts.handlers };
+  const handlers = { ...shopHandlers, ...shellHandlers, ...opts.handlers };
   /** @param {...unknown} args */
   const say = (...args) => {
     if (!quiet) console.log('[fake-shop]', ...args);
@@ -397,7 +398,9 @@ export async function startFakeShop(opts = {}) {
     const normalReply = async () => {
       const handler = action !== undefined && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
       if (!handler) return refuse('未知操作');
-      const reply = await handler(params, state, { action: /** @type {string} */ (action), code, fields: request.fields, raw: request.raw });
+      // The page's own origin (the dev server's proxy rewrites Host, not Origin).
+      const origin = typeof req.headers.origin === 'string' && req.headers.origin !== 'null' ? req.headers.origin : `http://${req.headers.host}`;
+      const reply = await handler(params, state, { action: /** @type {string} */ (action), code, fields: request.fields, raw: request.raw, origin });
       if (reply === undefined) throw new Error(`handler "${action}" gave no reply`);
       return reply;
     };

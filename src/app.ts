@@ -7,12 +7,17 @@ import 'vant/es/toast/style/index';
 import { readConfig, type Config } from './config';
 import { detectPlatform, type Platform } from './platform';
 import { createBus, type Bus } from './shell/common/bus';
-import { createHttp } from './shell/common/Http';
+import { createHttp, type HttpApi } from './shell/common/Http';
 import { createAuth } from './shell/common/Auth';
 import { createGoDialog, type WebDialogs } from './shell/common/GoDialog';
 import { createGoPage } from './shell/common/GoPage';
 import { vantDialogs } from './shell/common/webDialogs';
 import { createGoShare } from './shell/common/GoShare';
+import { createCheckUpdate } from './shell/common/CheckUpdate';
+import { createGoPicture } from './shell/common/GoPicture';
+import { createGoPay } from './shell/common/GoPay';
+import { createWxApi, loadJssdk } from './shell/wxapi/WxApi';
+import { createScoketIO, type SocketLike, type Tuan_Broadcast } from './shell/scoketio/ScoketIO';
 import type { Common } from './shell/common/registry';
 import { createNavigator, type Navigator } from './shell/frame/navigator';
 import { tabctrl } from './shell/frame/tabctrl';
@@ -32,6 +37,12 @@ export interface StarterOptions {
   overlay?: { show(): void; hide(): void };
   /** Opens an outside address in a new browser window (web build). */
   openWindow?: (url: string) => void;
+  /** Opens the broadcast socket (by default socket.io-client). */
+  connectSocket?: (url: string) => SocketLike;
+  /** Loads WeChat's JS-SDK script (web build). */
+  loadJssdk?: typeof loadJssdk;
+  /** The request client (by default the real one over `fetch`). */
+  http?: HttpApi;
   /** The screens that are routed (by default those whose layouts are built). */
   registered?: Iterable<string>;
 }
@@ -64,7 +75,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const overlay = opts.overlay ?? vantOverlay;
 
   // starter.common
-  const Http = createHttp({ config, bus, fetch: opts.fetch });
+  const Http = opts.http ?? createHttp({ config, bus, fetch: opts.fetch });
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
@@ -72,7 +83,11 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const nav: Navigator = createNavigator({ history, registered, common: () => common, onEntry: (entry) => frame.enter(entry) });
   const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
-  const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, frame };
+  const CheckUpdate = createCheckUpdate({ http: Http, platform, dialog: GoDialog, config });
+  const GoPicture = createGoPicture();
+  const WxApi = createWxApi({ config, bus, fetch: opts.fetch });
+  const GoPay = createGoPay({ http: Http, platform, wxapi: WxApi, payHosts: config.PAY_HOSTS });
+  const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, GoPicture, GoPay, WxApi, CheckUpdate, frame };
 
   function onBackKey() {
     // An open share sheet takes the key first: it closes.
@@ -87,20 +102,35 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     common,
     nav,
     run() {
+      // The broadcast socket connects before anything else of the start step.
+      const ScoketIO = createScoketIO({ url: config.SOCKET_URL, platform, goPage: GoPage, connect: opts.connectSocket });
       const bridge = platform.bridge;
       // Platform-ready work: keyboard in the app build; status bar where the service exists.
       const ready = () => {
         if (bridge?.keyboard) {
           bridge.keyboard.hideAccessoryBar(false);
           bridge.keyboard.disableScroll(true);
+        } else {
+          // Every browser loads WeChat's JS-SDK and signs its configuration; nothing waits for it.
+          void (opts.loadJssdk ?? loadJssdk)(config.JSSDK_URL).then((wx) => {
+            if (wx) WxApi.exec(wx);
+          });
         }
         bridge?.statusBar?.styleLight();
+        common.CheckUpdate.check_version();
       };
       if (bridge) bridge.onReady(ready);
       else ready();
       bridge?.registerBackButton(101, onBackKey);
       bus.on('loading:show', () => overlay.show());
       bus.on('loading:hide', () => overlay.hide());
+      ScoketIO.on('broadcast', (data) => void ScoketIO.toast(data as Tuan_Broadcast));
+      if (bridge?.push) {
+        bridge.push.init();
+        bridge.push.setDebugMode(false);
+        bridge.push.setBadge(0);
+      }
+      // Chat: the IM log-in of a stored user, and the push registration id, start here.
       nav.start();
     },
     mount(el) {

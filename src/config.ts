@@ -40,13 +40,26 @@ export interface Config {
   SHARE_DESC: string;
   /** Request time-out in milliseconds. */
   REQUEST_TIMEOUT: number;
+  /** Hosts whose pages a web Alipay payment may be sent to (exact host names, lower case). */
+  PAY_HOSTS: string[];
+}
+
+const DEFAULT_PAY_HOSTS = 'openapi.alipay.com,mapi.alipay.com,excashier.alipay.com';
+
+/** A comma-separated host list as lower-case names, blanks dropped. */
+export function hostList(value: string): string[] {
+  return value
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
 }
 
 export function readConfig(): Config {
   const origin = pageOrigin();
   return {
     HTTP_URL: pick(env.VITE_HTTP_URL, '/api/mobile/api.php'),
-    SOCKET_URL: pick(env.VITE_SOCKET_URL, `${typeof location !== 'undefined' && location.protocol === 'https:' ? 'https' : 'http'}://${pageHost()}:8090`),
+    // The fake shop answers the socket on its own port as well as on 8090.
+    SOCKET_URL: pick(env.VITE_SOCKET_URL, origin),
     ACCESS_CODE: pick(env.VITE_ACCESS_CODE, 'hlh-dev-access-code'),
     WX_APPID: pick(env.VITE_WX_APPID, 'wx-fake-appid'),
     SHOP_URL: pick(env.VITE_SHOP_URL, origin),
@@ -57,5 +70,7 @@ export function readConfig(): Config {
     SHARE_TITLE: pick(env.VITE_SHARE_TITLE, '越拼越实惠，好货禾邻汇'),
     SHARE_DESC: pick(env.VITE_SHARE_DESC, '还在发愁怎么找到实惠商品吗？来这里就可以找到了'),
     REQUEST_TIMEOUT: Number(pick(env.VITE_REQUEST_TIMEOUT, '30000')),
+    // By default the page's own host as well, so that the fake shop's payment page can be reached.
+    PAY_HOSTS: hostList(pick(env.VITE_PAY_HOSTS, `${DEFAULT_PAY_HOSTS},${pageHost()}`)),
   };
 }

@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_DESC?: string;
   readonly VITE_REQUEST_TIMEOUT?: string;
   readonly VITE_HCP_CONTENT_URL?: string;
+  readonly VITE_PAY_HOSTS?: string;
 }

@@ -2,8 +2,10 @@
 
 import './style.css';
 import { createStarter } from './app';
+import { readConfig } from './config';
 import { findBridge } from './platform';
 import { decideStart } from './main-decision';
+import { runWebSignIn } from './shell/wxapi/websignin';
 
 function startScreens() {
   const starter = createStarter();
@@ -14,3 +16,11 @@ function startScreens() {
 const decision = decideStart(window);
 if (decision === 'device-ready') findBridge(window)!.onReady(startScreens);
 else if (decision === 'now') startScreens();
+else
+  void runWebSignIn({
+    config: readConfig(),
+    location: window.location,
+    storage: window.localStorage,
+    fetch: window.fetch.bind(window),
+    navigate: (url) => window.location.assign(url),
+  });

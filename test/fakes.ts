@@ -267,9 +267,10 @@ export function shell(
     openWindow: (url) => opened.push(url),
     overlay: { show: () => overlay.push('show'), hide: () => overlay.push('hide') },
     registered: opts.registered,
+    http,
+    connectSocket: () => ({ on: () => undefined }),
+    loadJssdk: () => Promise.resolve(null),
   });
-  // Screens of these tests talk to the fake transport.
-  (starter.common as { Http: HttpApi }).Http = http;
   if (opts.start !== false) starter.run();
   return { starter, http, bridge, web, history, opened, overlay };
 }

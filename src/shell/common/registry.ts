@@ -3,6 +3,10 @@
 import type { Config } from '@/config';
 import type { Platform } from '@/platform';
 import type { AuthApi } from './Auth';
+import type { CheckUpdateApi } from './CheckUpdate';
+import type { GoPictureApi } from './GoPicture';
+import type { GoPayApi } from './GoPay';
+import type { WxApiService } from '../wxapi/WxApi';
 import type { Bus } from './bus';
 import type { GoDialogApi } from './GoDialog';
 import type { GoPageApi } from './GoPage';
@@ -19,6 +23,10 @@ export interface Common {
   GoPage: GoPageApi;
   GoDialog: GoDialogApi;
   GoShare: GoShareApi;
+  GoPicture: GoPictureApi;
+  GoPay: GoPayApi;
+  WxApi: WxApiService;
+  CheckUpdate: CheckUpdateApi;
   /** The tab frame's hooks: `appShareParams`, `openShare`, `onStatusLan`. */
   frame: TabFrame;
 }

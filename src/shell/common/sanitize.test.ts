@@ -25,4 +25,11 @@ describe('server markup', () => {
     const sanitize = await loadSanitizer();
     expect(sanitize(html, 'inline')).toBe(want);
   });
+
+  it('sheet profile keeps an icon class before the label and nothing that acts', async () => {
+    const sanitize = await loadSanitizer();
+    expect(sanitize('<i class="van-icon van-icon-qq" onclick="x()"></i>QQ登录<a href="https://e.com">x</a>', 'sheet')).toBe(
+      '<i class="van-icon van-icon-qq"></i>QQ登录x',
+    );
+  });
 });

@@ -5,7 +5,7 @@
 import type { Config as PurifyConfig, DOMPurify } from 'dompurify';
 import { safeUrl } from './formats';
 
-export type MarkupProfile = 'page' | 'inline';
+export type MarkupProfile = 'page' | 'inline' | 'sheet';
 
 const PROFILES: Record<MarkupProfile, PurifyConfig> = {
   // Server-held pages: headings, paragraphs, lists, tables, pictures and links.
@@ -16,6 +16,12 @@ const PROFILES: Record<MarkupProfile, PurifyConfig> = {
       'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'img', 'a', 'figure', 'figcaption',
     ],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'style'],
+    ALLOW_DATA_ATTR: false,
+  },
+  // Action-sheet labels: inline formatting and an icon (a class on <i> or <span>) before the text.
+  sheet: {
+    ALLOWED_TAGS: ['b', 'strong', 'em', 'i', 'u', 'span', 'small', 'br'],
+    ALLOWED_ATTR: ['class'],
     ALLOW_DATA_ATTR: false,
   },
   // One-line notices: inline formatting only, no attributes, links or pictures.

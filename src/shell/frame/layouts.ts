@@ -11,5 +11,8 @@ export const LAYOUTS: Record<string, LayoutLoader> = {
   gooddetail: () => import('../../catalogue/gooddetail/gooddetail.vue'),
   goodpreview: () => import('../../catalogue/goodpreview/goodpreview.vue'),
   infos: () => import('../infos/infos.vue'),
+  login: () => import('../auth/login.vue'),
+  phone: () => import('../auth/phone.vue'),
+  appdown: () => import('../auth/appdown.vue'),
   goodcomment: () => import('../../catalogue/goodcomment/goodcomment.vue'),
 };

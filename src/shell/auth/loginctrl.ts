@@ -1,0 +1,198 @@
+// The sign-in screens: `login` (WeChat first, phone and QQ from a sheet), `phone` (number and SMS
+// code) and `appdown` (the download page). Each screen instance has its own form and countdown.
+// Every sign-in ends alike: the user is stored, the follow-up work runs, the screen steps back and
+// `acountLoginEvent` tells the screens that care.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '../frame/context';
+import type { Reply } from '../common/Http';
+import type { SheetButton } from '../common/GoDialog';
+import { text } from '../common/formats';
+import { isWeixin } from '../wxapi/WxApi';
+import { afterSignIn } from './afterSignIn';
+import { checkMobile, checkPhoneLogin } from './checks';
+import { Login } from './Login';
+
+export const COUNTDOWN_SECONDS = 120;
+export const SEND_LABEL = '获取验证码';
+export const RESEND_LABEL = '重新获取';
+export const LOGIN_EVENT = 'acountLoginEvent';
+const NO_WECHAT = '登录失败，请先安装微信APP！';
+const NO_QQ = '登录失败，请先安装QQ！';
+const HOME_APPDOWN = 'tab.home-appdown';
+
+/** The sheet's entries: texts for the device's sheet, records with an icon for the page's own. */
+export function otherWays(isApp: boolean): Array<string | SheetButton> {
+  if (isApp) return ['手机号登录', 'QQ登录'];
+  return [
+    { text: '<i class="van-icon van-icon-phone-o"></i>手机号登录' },
+    { text: '<i class="van-icon van-icon-qq"></i>QQ登录' },
+  ];
+}
+
+export interface LoginForm {
+  mobile: string;
+  /** The SMS code. */
+  verity: string;
+  /** The agreement box. */
+  checked: boolean;
+  /** The send button's label. */
+  codetime: string;
+  /** True while the resend countdown runs (the send button is disabled). */
+  send: boolean;
+  /** Whole seconds left in the countdown. */
+  time: number;
+}
+
+export function loginctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Login);
+  const { GoPage, GoDialog, Auth, platform, config, bus } = ctx.common;
+  const bridge = platform.bridge;
+  let stopCountdown: (() => void) | null = null;
+
+  const alert = (message: string) => {
+    if (!ctx.destroyed) GoDialog.alert('提示', message);
+  };
+  const failed = (reason: unknown) => alert('失败: ' + text(reason));
+  /** Device answers are not scoped to the screen: drop those that come after it is gone. */
+  const live =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) => {
+      if (!ctx.destroyed) fn(...args);
+    };
+
+  const form: LoginForm = reactive({
+    mobile: '',
+    verity: '',
+    checked: true,
+    codetime: SEND_LABEL,
+    send: false,
+    time: 0,
+  });
+
+  function startCountdown() {
+    // One countdown per screen: a second accepted request starts it afresh.
+    stopCountdown?.();
+    form.time = COUNTDOWN_SECONDS;
+    form.send = true;
+    const stop = ctx.every(1000, () => {
+      form.time -= 1;
+      if (form.time > 0) {
+        form.codetime = `${RESEND_LABEL}(${form.time})`;
+        return;
+      }
+      form.codetime = RESEND_LABEL;
+      form.send = false;
+      stop();
+      stopCountdown = null;
+    });
+    stopCountdown = stop;
+  }
+
+  function stepBack() {
+    const below = GoPage.previous_name();
+    // Nothing to return to (the page was reloaded on this address): the home tab.
+    if (below === null) return GoPage.go_backTop();
+    if (ctx.base === 'phone') {
+      if (!bridge) return GoPage.go_back();
+      return GoPage.go_back(below === 'login' ? -2 : -1);
+    }
+    GoPage.go_back(-1);
+  }
+
+  /** The end of every sign-in. A reply without a user stores nothing and stays on the screen. */
+  function complete(reply: Reply) {
+    const info = reply && typeof reply === 'object' ? reply.info : undefined;
+    const userId = info && typeof info === 'object' ? text(info.user_id).trim() : '';
+    if (userId === '') {
+      const msg = reply && typeof reply === 'object' ? text(reply.msg) : '';
+      if (msg) ctx.http.toast(msg);
+      return;
+    }
+    Auth.save_loginInfo(userId, text(info.user_name));
+    afterSignIn(ctx.common);
+    stepBack();
+    bus.emit(LOGIN_EVENT);
+  }
+
+  function qqLogin() {
+    const qq = bridge?.qq;
+    if (!qq) return alert(NO_QQ);
+    qq.isInstalled(
+      live((installed: boolean) => {
+        if (!installed) return alert(NO_QQ);
+        qq.ssoLogin(
+          live((user) => {
+            service.get_qqlogin(
+              { code: user?.userid, gender: user?.gender, figureurl: user?.figureurl, nickname: user?.nickname },
+              complete,
+            );
+          }),
+          failed,
+        );
+      }),
+      failed,
+    );
+  }
+
+  const model = reactive({
+    login: form,
+    /** The download guide over the page (WeChat's browser, home tab's download page only). */
+    guideOpen: ctx.name === HOME_APPDOWN && isWeixin(),
+    iosUrl: config.IOS_STORE_URL,
+    androidUrl: config.ANDROID_STORE_URL,
+
+    /** "登录" on the phone screen. */
+    doPhoneLogin() {
+      const fault = checkPhoneLogin(form.mobile, form.verity, form.checked);
+      if (fault) return alert(fault);
+      service.get_phonelogin(form.mobile, form.verity, complete);
+    },
+    /** The send button; the agreement box is not consulted. */
+    doSendCode() {
+      if (form.send) return;
+      const fault = checkMobile(form.mobile);
+      if (fault) return alert(fault);
+      service.get_sendverity(form.mobile, startCountdown);
+    },
+    /** "微信登录". */
+    doWechatLogin() {
+      const wechat = bridge?.wechat;
+      if (!wechat) return alert(NO_WECHAT);
+      wechat.isInstalled(
+        live((installed: boolean) => {
+          if (!installed) return alert(NO_WECHAT);
+          wechat.auth(
+            'snsapi_userinfo',
+            '_' + Date.now(),
+            live((answer) => service.get_wechatlogin(answer?.code, complete)),
+            failed,
+          );
+        }),
+        failed,
+      );
+    },
+    /** "使用其他方式登录": phone (0) or QQ (1); cancelling does nothing. */
+    doOtherLogin() {
+      GoDialog.sheet('选择登录方式', '取消', otherWays(!!bridge), (index) => {
+        if (ctx.destroyed) return;
+        if (index === 0) GoPage.go_states('phone');
+        else if (index === 1) qqLogin();
+      });
+    },
+    /** The service agreement. */
+    doAgreement() {
+      GoPage.go_states('infos', { type: 1 });
+    },
+    /** The close button of `login`. */
+    doClose() {
+      GoPage.go_back(-1);
+    },
+  });
+
+  ctx.onDestroy(() => {
+    model.guideOpen = false;
+  });
+
+  return model;
+}
