@@ -184,10 +184,6 @@ export function loginctrl(ctx: ScreenCtx) {
     doAgreement() {
       GoPage.go_states('infos', { type: 1 });
     },
-    /** The close button of `login`. */
-    doClose() {
-      GoPage.go_back(-1);
-    },
   });
 
   ctx.onDestroy(() => {

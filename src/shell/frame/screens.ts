@@ -16,6 +16,8 @@ export interface ScreenRow {
   title: string;
   /** The screen brings its own nav bar. */
   ownNavBar?: boolean;
+  /** The nav bar's left button is a close button (one step back) instead of the back arrow. */
+  navClose?: boolean;
 }
 
 export interface RootRow {
@@ -36,6 +38,7 @@ export const TAB_ROOTS: readonly RootRow[] = [
 
 const row = (base: string, path: string, ctrl: string, title: string, ownNavBar?: boolean): ScreenRow =>
   ownNavBar ? { base, path, ctrl, title, ownNavBar } : { base, path, ctrl, title };
+const closing = (r: ScreenRow): ScreenRow => ({ ...r, navClose: true });
 
 export const SCREEN_TABLE: readonly ScreenRow[] = [
   row('goodcomment', '/goodcomment/:goods_id', 'goodcommentctrl', '商品评论'),
@@ -56,7 +59,7 @@ export const SCREEN_TABLE: readonly ScreenRow[] = [
   row('chat', '/chat/:to_account/:id/:type', 'chatctrl', '消息'),
   row('address', '/address/:address_id', 'addressctrl', '收货地址'),
   row('refundlist', '/refundlist', 'refundlistctrl', '退货/售后'),
-  row('login', '/auth/login', 'loginctrl', '微信登录'),
+  closing(row('login', '/auth/login', 'loginctrl', '微信登录')),
   row('phone', '/auth/phone', 'loginctrl', '手机号登录'),
   row('appdown', '/auth/appdown', 'loginctrl', '用户登录'),
   row('result', '/result/:keywords', 'resultctrl', '', true),
