@@ -5,6 +5,7 @@
 //   open(path)   opens the client at "#" + path (the bridge first in the app build) and waits for
 //                the frame, or only for the page load when asked
 //   bridgeCalls  what the page asked of the fake bridge
+//   signIn       stores a signed-in user before the page loads
 //
 // Every test fails on an uncaught error or a console error in the page; a test that provokes one
 // on purpose names it with `test.use({ allowedErrors: [/pattern/] })`.
@@ -239,4 +240,18 @@ export function frameParts(page: Page) {
     screen: (name: string) => page.locator(`div.screen[data-screen="${name}"]`),
     activeSection: page.locator('section.tab-view[data-active="true"]'),
   };
+}
+
+/** The user the catalogue tests sign in as. */
+export const TEST_USER = { user_id: '1001', user_name: 'wx_1001' } as const;
+
+/**
+ * Signs a user in as a finished sign-in leaves it: `user_id` and `user_name` in the storage before
+ * the page's own scripts run (on every load of the page, reloads included).
+ */
+export async function signIn(page: Page, user: { user_id: string; user_name: string } = TEST_USER): Promise<void> {
+  await page.addInitScript((u) => {
+    localStorage.setItem('user_id', u.user_id);
+    localStorage.setItem('user_name', u.user_name);
+  }, user);
 }

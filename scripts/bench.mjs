@@ -9,9 +9,9 @@
 // assets/ loads lazily; the largest of them is reported too.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,14 +109,169 @@ export function lazyChunks(dist, loaded) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Start-up timing in Chromium.
+
+/** Page loads measured; the first one also records what the home tab loads. */
+const STARTUP_RUNS = 7;
+/** The phone the loads are timed on: this machine's CPU slowed down this many times. */
+const CPU_SLOWDOWN = 4;
+/** One load waits this long for its first goods tile before it counts as failed. */
+const LOAD_TIMEOUT_MS = 20_000;
+
+/** CHROMIUM_PATH when set, else `chromium` found on PATH, else Debian's /usr/bin/chromium. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.resolve(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
 /**
- * Start-up timing in Chromium: from navigation to the first screen on show, over a few page loads
- * of the fake shop serving `dist`. Not measured yet; returns null until it is.
- * @param {{ dist: string }} _opts
- * @returns {Promise<null | { runs: number, medianMs: number }>}
+ * Installed in the page before its own scripts: on every animation frame until it happens, looks
+ * for the first goods tile of the home tab's slide 0 in view (an activity card, or a strip tile
+ * picture that has loaded) and notes the time since navigation start.
  */
-async function measureStartup(_opts) {
-  return null;
+function watchFirstTile() {
+  const w = /** @type {Window & { __firstTileAt?: number | null }} */ (window);
+  w.__firstTileAt = null;
+  const inView = (/** @type {Element} */ el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const found = () => {
+    const slide = document.querySelector('div.screen[data-screen="tab.home"] .home-slide');
+    if (!slide) return false;
+    for (const card of slide.querySelectorAll('.activity-card')) if (inView(card)) return true;
+    for (const img of slide.querySelectorAll('.home-topic .strip-tile img')) {
+      if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && inView(img)) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (found()) w.__firstTileAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const median = (/** @type {number[]} */ values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * One cold load of the home tab in a fresh browser context: the time to the first goods tile and
+ * the addresses of everything the page had asked for by then.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} address
+ */
+async function loadOnce(browser, address) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(watchFirstTile);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(address, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => /** @type {any} */ (window).__firstTileAt !== null, null, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+    return await page.evaluate(() => {
+      const at = /** @type {number} */ (/** @type {any} */ (window).__firstTileAt);
+      const resources = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at)
+        .map((e) => e.name);
+      return { ms: at, resources };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JavaScript and CSS files of `dist` among the addresses a load asked for, with their sizes;
+ * files from elsewhere (the fake shop's own scripts) are listed apart.
+ * @param {string} dist
+ * @param {string} origin
+ * @param {string[]} addresses
+ */
+function filesOfLoad(dist, origin, addresses) {
+  const files = [];
+  const elsewhere = [];
+  for (const address of new Set(addresses)) {
+    const url = new URL(address);
+    const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const file = path.join(dist, decodeURIComponent(url.pathname).replace(/^\/+/, ''));
+    if (url.origin === origin && file.startsWith(dist + path.sep) && existsSync(file)) {
+      files.push({ name: path.relative(dist, file), kind, raw: fileSize(file), gzip: gzipSize(file) });
+    } else elsewhere.push(url.origin === origin ? url.pathname : address);
+  }
+  return { files, elsewhere };
+}
+
+/**
+ * Start-up timing in Chromium: the fake shop serves `dist`, and each of a few cold page loads of
+ * the home address, on a CPU slowed down 4×, is timed from navigation start to the first goods
+ * tile on show. The first load also records the JavaScript and CSS the home tab needs by then.
+ * @param {{ dist: string }} opts
+ * @returns {Promise<null | { runs: number, medianMs: number, minMs: number, maxMs: number, samplesMs: number[],
+ *   cpuSlowdown: number, homeTab: { files: object[], elsewhere: string[], js: object, css: object, total: object } }>}
+ */
+async function measureStartup(opts) {
+  const [{ chromium }, { startFakeShop }] = await Promise.all([
+    import('@playwright/test'),
+    import(pathToFileURL(path.join(ROOT, 'fake-shop', 'server.mjs')).href),
+  ]);
+  const shop = await startFakeShop({ port: 0, socketPort: 0, distDir: opts.dist, quiet: true });
+  let browser = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    });
+    const address = `${shop.url}/#/tab/home`;
+    const samples = [];
+    let loaded = /** @type {string[]} */ ([]);
+    for (let run = 0; run < STARTUP_RUNS; run++) {
+      shop.control.reset();
+      const { ms, resources } = await loadOnce(browser, address);
+      samples.push(ms);
+      if (run === 0) loaded = resources;
+    }
+    const { files, elsewhere } = filesOfLoad(opts.dist, new URL(shop.url).origin, loaded);
+    const total = (kind, key) => files.filter((f) => kind === '*' || f.kind === kind).reduce((n, f) => n + f[key], 0);
+    return {
+      runs: samples.length,
+      medianMs: median(samples),
+      minMs: Math.min(...samples),
+      maxMs: Math.max(...samples),
+      samplesMs: samples.map((ms) => Math.round(ms)),
+      cpuSlowdown: CPU_SLOWDOWN,
+      homeTab: {
+        files,
+        elsewhere,
+        js: { raw: total('js', 'raw'), gzip: total('js', 'gzip') },
+        css: { raw: total('css', 'raw'), gzip: total('css', 'gzip') },
+        total: { raw: total('*', 'raw'), gzip: total('*', 'gzip') },
+      },
+    };
+  } catch (err) {
+    console.error(`Start-up not measured: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
+    return null;
+  } finally {
+    await browser?.close();
+    await shop.close();
+  }
 }
 
 const kb = (n) => (n / 1000).toFixed(2) + ' kB';
@@ -173,7 +328,26 @@ async function main() {
   console.log('');
   if (largestLazy) console.log(`Largest lazy chunk (of ${lazy.length}): ${largestLazy.name}  ${kb(largestLazy.raw)}  gzip ${kb(largestLazy.gzip)}`);
   else console.log('No lazily loaded chunks.');
-  if (startup) console.log(`Start-up in Chromium: median ${startup.medianMs.toFixed(0)} ms over ${startup.runs} loads`);
+  if (startup) {
+    const home = startup.homeTab;
+    const firstScreenNames = new Set(rows.map((r) => r.name));
+    console.log('');
+    console.log('Home tab (what Chromium loaded before the first goods tile showed):');
+    printTable(
+      home.files.map((f) => ({ ...f, kind: firstScreenNames.has(f.name) ? f.kind : `${f.kind} lazy` })),
+      [
+        { name: 'total JavaScript', kind: 'js', raw: home.js.raw, gzip: home.js.gzip },
+        { name: 'total CSS', kind: 'css', raw: home.css.raw, gzip: home.css.gzip },
+        { name: 'home tab total', kind: '', raw: home.total.raw, gzip: home.total.gzip },
+      ],
+    );
+    if (home.elsewhere.length) console.log(`Also loaded, not part of the build: ${home.elsewhere.join(', ')}`);
+    console.log('');
+    console.log(
+      `Start-up in Chromium (CPU ${startup.cpuSlowdown}× slower), navigation to first goods tile: ` +
+        `median ${startup.medianMs.toFixed(0)} ms, min ${startup.minMs.toFixed(0)} ms, max ${startup.maxMs.toFixed(0)} ms over ${startup.runs} loads`,
+    );
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
