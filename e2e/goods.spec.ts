@@ -16,11 +16,11 @@ function goodsParts(page: Page, index = 0) {
   const group = (name: string) => picker.locator('.spec-group', { has: page.locator('.spec-group-name', { hasText: name }) });
   return {
     screen,
-    name: screen.locator('.gooddetail-name'),
+    name: screen.locator('.goods-name'),
     gallery: screen.locator('.goods-gallery-img'),
     tuans: screen.locator('.gooddetail-tuan'),
     times: screen.locator('.gooddetail-tuan-time'),
-    rule: screen.locator('.gooddetail-rule'),
+    rule: screen.locator('.goods-rule'),
     footer,
     footerParts: footer.locator(':scope > *'),
     favourite: footer.locator('button.gd-icon', { hasText: '收藏' }),
@@ -118,7 +118,7 @@ test.describe('goods content', () => {
       await expect(d.screen).toBeVisible();
 
       await expect(d.name).toHaveText(g.name);
-      await expect(d.screen.locator('.gooddetail-desc')).toHaveText(g.desc);
+      await expect(d.screen.locator('.goods-desc')).toHaveText(g.desc);
       await expect(d.gallery).toHaveCount(g.pictures);
       await expect(d.gallery.first()).toHaveAttribute('src', `/fake/img/goods-${g.id}-1.svg`);
       await expect.poll(() => d.gallery.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'first picture loads' }).toBe(true);
@@ -512,10 +512,10 @@ test.describe('goods preview', () => {
     const preview = f.screen('tab.home-goodpreview');
     await expect(preview).toBeVisible();
     await expect(f.title).toHaveText('商品详情');
-    await expect(preview.locator('.goodpreview-name')).toHaveText('云南古树普洱茶 试用装 50g');
+    await expect(preview.locator('.goods-name')).toHaveText('云南古树普洱茶 试用装 50g');
     await expect(preview.locator('.goods-price')).toHaveText('¥0.00');
     await expect(preview.locator('.goods-gallery-img')).toHaveCount(3);
-    await expect(preview.locator('.goodpreview-rule')).toHaveText('申请试用并邀请9人参团，成团后将进行审核');
+    await expect(preview.locator('.goods-rule')).toHaveText('申请试用并邀请9人参团，成团后将进行审核');
     await expect(preview.locator('.goods-trial-head')).toHaveText('免费试用团玩法');
     await expect(preview.locator('.goods-trial-step')).toHaveCount(4);
     await expect(preview.locator('.goods-shop-name')).not.toBeEmpty();

@@ -248,7 +248,7 @@ test.describe('goods tiles', () => {
       await expect(f.title).toHaveText('商品详情');
       await expect(f.back).toBeVisible();
       await expect(f.tabBar).toBeHidden();
-      await expect(goods.locator('.gooddetail-name')).not.toBeEmpty();
+      await expect(goods.locator('.goods-name')).not.toBeEmpty();
       expect(shop.requests('goods_detail').map((r) => r.params)).toEqual([t.params]);
 
       await f.back.click();
@@ -289,7 +289,7 @@ test.describe('goods tiles', () => {
 
     await card.click({ position: { x: 20, y: 20 } });
     await expect(page).toHaveURL(/#\/tab\/good\/1\/0\/39$/);
-    await expect(f.screen('tab.home-gooddetail').locator('.gooddetail-name')).toHaveText('新疆阿克苏冰糖心苹果 5斤装');
+    await expect(f.screen('tab.home-gooddetail').locator('.goods-name')).toHaveText('新疆阿克苏冰糖心苹果 5斤装');
 
     await f.back.click();
     await expect(page).toHaveURL(/#\/tab\/home$/);
@@ -327,7 +327,7 @@ test.describe('markup in goods names', () => {
     await tile.click();
     await expect(page).toHaveURL(/#\/tab\/good\/7\/0\/0$/);
     const goods = f.screen('tab.home-gooddetail');
-    await expect(goods.locator('.gooddetail-name')).toHaveText(HOSTILE_NAME);
+    await expect(goods.locator('.goods-name')).toHaveText(HOSTILE_NAME);
     await expect(goods.locator('.gooddetail-tuan')).toHaveCount(2);
     await expect(page.locator('.tab-frame script')).toHaveCount(0);
     expect(shop.requests('goods_detail').map((r) => r.params.goods_id)).toEqual(['7']);

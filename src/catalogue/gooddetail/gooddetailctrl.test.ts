@@ -532,9 +532,9 @@ describe('goods screen layout', () => {
     const name = '<script>window.hacked = 1</script><b>红茶</b>';
     s.http.reply('goods_detail', detail({ goods_name: name, goods_desc: '<img src=x onerror=alert(1)>' }));
     await nextTick();
-    expect(w.find('.gooddetail-name').text()).toBe(name);
-    expect(w.find('.gooddetail-desc').text()).toBe('<img src=x onerror=alert(1)>');
-    expect(w.findAll('script, b, .gooddetail-desc img')).toHaveLength(0);
+    expect(w.find('.goods-name').text()).toBe(name);
+    expect(w.find('.goods-desc').text()).toBe('<img src=x onerror=alert(1)>');
+    expect(w.findAll('script, b, .goods-desc img')).toHaveLength(0);
   });
 
   it('before the goods arrived only the footer icons show; a reply without info keeps it so', async () => {
@@ -542,7 +542,7 @@ describe('goods screen layout', () => {
     expect(footer(w)).toEqual(['首页', '收藏', '客服']);
     s.http.reply('goods_detail', { status: 1, comments: null, goods_spec: '' });
     await nextTick();
-    expect(w.find('.gooddetail-intro').exists()).toBe(false);
+    expect(w.find('.goods-intro').exists()).toBe(false);
     expect(footer(w)).toEqual(['首页', '收藏', '客服']);
   });
 
@@ -566,7 +566,7 @@ describe('goods screen layout', () => {
     a.s.http.reply('goods_detail', detail({ tuan_number: 3 }));
     a.s.http.reply('goods_detail_tuan', [{ tuan_id: 1, nickname: '小王', city_name: '昆明', tuan_maxnum: 3, tuan_num: 1, end_time: now / 1000 + 3600 }]);
     await nextTick();
-    expect(a.w.find('.gooddetail-rule').text()).toBe('支付开团并邀请3人参团，人数不足自动退款');
+    expect(a.w.find('.goods-rule').text()).toBe('支付开团并邀请3人参团，人数不足自动退款');
     expect(a.w.find('.gooddetail-tuan').text()).toContain('还差2人成团');
     expect(a.w.find('.gooddetail-tuan-time').text()).toBe('剩余01:00:00结束');
     expect(a.w.find('.goods-trial').exists()).toBe(false);
@@ -575,7 +575,7 @@ describe('goods screen layout', () => {
     b.s.http.reply('goods_detail', detail({ goods_apply: 1 }));
     b.s.http.reply('goods_detail_tuan', [{ tuan_id: 1, end_time: now / 1000 + 3600 }]);
     await nextTick();
-    expect(b.w.find('.gooddetail-rule').text()).toBe('申请试用并邀请9人参团，成团后将进行审核');
+    expect(b.w.find('.goods-rule').text()).toBe('申请试用并邀请9人参团，成团后将进行审核');
     expect(b.w.find('.gooddetail-tuans').exists()).toBe(false);
     expect(b.w.find('.goods-trial').exists()).toBe(true);
   });

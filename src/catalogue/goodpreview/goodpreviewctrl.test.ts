@@ -98,7 +98,7 @@ describe('goods preview layout', () => {
     expect(w.findAll('.goods-tag').map((t) => t.text())).toEqual(['包邮', '7天退换', '假一赔十']);
     expect(w.find('.goods-shop').text()).toBe('茶铺销量：300');
     expect(w.find('.goods-shop-open').exists()).toBe(false);
-    expect(w.find('.goodpreview-rule').exists()).toBe(false);
+    expect(w.find('.goods-rule').exists()).toBe(false);
     expect(w.find('.goods-trial').exists()).toBe(false);
     expect(w.text()).not.toContain('参团');
     expect(w.findAll('.comment-row, footer')).toHaveLength(0);
@@ -108,10 +108,10 @@ describe('goods preview layout', () => {
     const { s, w } = render();
     s.http.reply('goods_detail', { info: info({ goods_apply: '1', commit_send_time: '48', goods_name: '<script>x()</script>' }) });
     await nextTick();
-    expect(w.find('.goodpreview-rule').text()).toBe('申请试用并邀请9人参团，成团后将进行审核');
+    expect(w.find('.goods-rule').text()).toBe('申请试用并邀请9人参团，成团后将进行审核');
     expect(w.find('.goods-trial').text()).toContain('免费试用团玩法');
     expect(w.findAll('.goods-tag').map((t) => t.text())).toContain('48小时发货');
-    expect(w.find('.goodpreview-name').text()).toBe('<script>x()</script>');
+    expect(w.find('.goods-name').text()).toBe('<script>x()</script>');
     expect(w.findAll('script')).toHaveLength(0);
   });
 
@@ -120,6 +120,6 @@ describe('goods preview layout', () => {
     s.http.reply('goods_detail', { status: 1 });
     await nextTick();
     expect(w.find('.goods-gallery').exists()).toBe(true);
-    expect(w.find('.goodpreview-intro').exists()).toBe(false);
+    expect(w.find('.goods-intro').exists()).toBe(false);
   });
 });
