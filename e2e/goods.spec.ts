@@ -1,5 +1,5 @@
 // The goods screen (#/tab/good/<goods>/<tuan>/<act>): what it shows of the goods and its open
-// groups, the live countdown, the footer by the goods' state, the spec picker, the favourite flag,
+// groups, the live countdown, the footer by the goods' state, the goods-spec picker, the favourite flag,
 // the way to the comments, and the read-only goods preview.
 
 import type { Locator, Page } from '@playwright/test';

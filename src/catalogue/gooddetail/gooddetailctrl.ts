@@ -1,5 +1,5 @@
 // The goods screen: the goods, its forming groups with a live countdown, the user's favourite flag,
-// the footer's buy paths and the spec picker. Three loads go out on creation; only pull-to-refresh,
+// the footer's buy paths and the goods-spec picker. Three loads go out on creation; only pull-to-refresh,
 // a sign-in and the end of a group load anything again.
 
 import { reactive } from 'vue';

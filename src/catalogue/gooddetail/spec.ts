@@ -1,4 +1,4 @@
-// The spec picker's rules and the parameters that open the order confirmation, free of any screen.
+// The goods-spec picker's rules and the parameters that open the order confirmation, free of any screen.
 // A choice is one position per spec group (−1 for none), in the order of `goods_spec`.
 
 import { num, safeUrl, text } from '@/shell/common/formats';
@@ -11,7 +11,7 @@ export const MODE_TUAN: PickerMode = 0;
 export const MODE_ALONE: PickerMode = 1;
 export const MODE_JOIN: PickerMode = 2;
 
-/** The spec groups of a reply; anything that is not a list of groups reads as none. */
+/** The goods' spec groups in a reply; anything that is not a list of groups reads as none. */
 export function specGroups(value: unknown): Spec_Group[] {
   if (!Array.isArray(value)) return [];
   return value
