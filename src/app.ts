@@ -130,7 +130,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
         bridge.push.setDebugMode(false);
         bridge.push.setBadge(0);
       }
-      // Chat: the IM log-in of a stored user, and the push registration id, start here.
+      // Chat: for a stored user, the IM log-in (then the conversation list and the unread sync) and,
+      // in the app build, sending the push registration id go here once the chat service exists.
       nav.start();
     },
     mount(el) {
