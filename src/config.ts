@@ -54,6 +54,11 @@ export function hostList(value: string): string[] {
     .filter((h) => h !== '');
 }
 
+/** A positive finite number, or the fallback (a mistyped time-out must not fail every request). */
+function positive(n: number, fallback: number): number {
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export function readConfig(): Config {
   const origin = pageOrigin();
   return {
@@ -69,7 +74,7 @@ export function readConfig(): Config {
     ANDROID_STORE_URL: pick(env.VITE_ANDROID_STORE_URL, `${origin}/apk/helinhui.apk`),
     SHARE_TITLE: pick(env.VITE_SHARE_TITLE, '越拼越实惠，好货禾邻汇'),
     SHARE_DESC: pick(env.VITE_SHARE_DESC, '还在发愁怎么找到实惠商品吗？来这里就可以找到了'),
-    REQUEST_TIMEOUT: Number(pick(env.VITE_REQUEST_TIMEOUT, '30000')),
+    REQUEST_TIMEOUT: positive(Number(pick(env.VITE_REQUEST_TIMEOUT, '30000')), 30000),
     // By default the page's own host as well, so that the fake shop's payment page can be reached.
     PAY_HOSTS: hostList(pick(env.VITE_PAY_HOSTS, `${DEFAULT_PAY_HOSTS},${pageHost()}`)),
   };

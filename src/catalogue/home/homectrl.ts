@@ -7,7 +7,7 @@ import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { Reply } from '@/shell/common/Http';
 import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
-import { num, text } from '@/shell/common/formats';
+import { isRecord, num, text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, once, pagedList, type PagedList } from '@/shell/frame/patterns';
 import type { Category_Item, Goods_Card, Numeric } from '../parts/records';
 import { detailAttrs, type ListKind } from '../parts/tiles/tiles';
@@ -38,7 +38,6 @@ export interface CategorySlide {
   readonly page: PagedList<Goods_Card>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 function toBlock(raw: Record<string, unknown>): HomeBlock {

@@ -7,7 +7,7 @@ import type { Platform, WechatPayRequest } from '@/platform';
 import type { HttpApi, Reply } from './Http';
 import type { WxApiService, Wx_Web_Pay_Info } from '../wxapi/WxApi';
 import { readConfig } from '@/config';
-import { num, text } from './formats';
+import { num, text, isRecord } from './formats';
 
 /** The whole argument object of the treasure-hunt payment actions, sent as it is. */
 export interface Duobao_Pay_Params {
@@ -86,9 +86,6 @@ export function isPayAddress(value: unknown, hosts: readonly string[], pageOrigi
   return url.protocol === 'http:' && pageOrigin !== '' && url.origin === pageOrigin;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function createGoPay(deps: GoPayDeps): GoPayApi {
   const { http, platform, wxapi } = deps;

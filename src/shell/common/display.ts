@@ -4,9 +4,8 @@ import { num } from './formats';
 
 /** "¥" and the amount to two decimals with thousands separators; '' when absent or not a number. */
 export function price(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
-  if (!Number.isFinite(n)) return '';
+  const n = amount(value);
+  if (n === null) return '';
   const fixed = (Math.round(Math.abs(n) * 100) / 100).toFixed(2);
   const [int, dec] = fixed.split('.');
   const sign = n < 0 && Number(fixed) !== 0 ? '-' : '';
@@ -32,8 +31,8 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A server time (Unix seconds) in local time, e.g. "yyyy-MM-dd HH:mm:ss"; '' when absent. */
 export function serverTime(seconds: unknown, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
-  if (seconds === undefined || seconds === null || seconds === '') return '';
-  const s = num(seconds);
+  const s = amount(seconds);
+  if (s === null) return '';
   const d = new Date(s * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return pattern

@@ -15,10 +15,19 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A record (not null, not a list): how a reply member is tested before its fields are read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Addresses a page may load or follow: http, https, relative, and inline images. */
 export function safeUrl(value: unknown): string {
   const url = text(value).trim();
   if (!url) return '';
+  // Browsers drop tabs, line breaks and control characters while parsing an address, so
+  // "java\tscript:" would become a script address: such an address is refused outright.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001F\u007F]/.test(url)) return '';
   if (/^data:image\//i.test(url)) return url;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   if (!scheme) return url;

@@ -12,6 +12,8 @@ describe('server markup', () => {
     ['<a href="https://example.com" target="_blank">x</a>', '<a href="https://example.com">x</a>'],
     ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
     ['<iframe src="https://e.com"></iframe><form><input></form><style>body{}</style>', ''],
+    ['<p style="text-align:center;color:red">a</p>', '<p style="text-align:center;color:red">a</p>'],
+    ['<div style="position:fixed;inset:0;z-index:9999;background:url(https://e.com/x.png)">a</div>', '<div style="inset: 0;">a</div>'],
   ])('page profile cleans %s', async (html, want) => {
     const sanitize = await loadSanitizer();
     expect(sanitize(html, 'page')).toBe(want);

@@ -41,6 +41,16 @@ function hooked(p: DOMPurify): DOMPurify {
       if (value !== null && safeUrl(value) === '') node.removeAttribute(attr);
     }
     if (node.tagName === 'A') node.removeAttribute('target');
+    // Inline styles keep their formatting, but may neither lift a block out of the page's flow
+    // (an overlay that passes for the app's own controls) nor load an address of their own.
+    const style = (node as HTMLElement).style;
+    if (style && style.length) {
+      for (const prop of Array.from(style)) {
+        const value = style.getPropertyValue(prop);
+        if (prop === 'position' || prop === 'z-index' || /url\s*\(|expression\s*\(/i.test(value)) style.removeProperty(prop);
+      }
+      if (!style.length) node.removeAttribute('style');
+    }
   });
   return p;
 }
