@@ -80,7 +80,13 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
   const registered = new Set(opts.registered ?? Object.keys(LAYOUTS));
-  const nav: Navigator = createNavigator({ history, registered, common: () => common, onEntry: (entry) => frame.enter(entry) });
+  const nav: Navigator = createNavigator({
+    history,
+    registered,
+    common: () => common,
+    onEntry: (entry) => frame.enter(entry),
+    browserSteps: !platform.isApp,
+  });
   const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
   const CheckUpdate = createCheckUpdate({ http: Http, platform, dialog: GoDialog, config });

@@ -122,6 +122,22 @@ describe('go_states and stepping back', () => {
     expect(names(s)).toEqual(['tab.news', 'tab.news-orderdetail']);
   });
 
+  it('in the web build go_states_back steps through the browser history, so a later go_back stays in step', () => {
+    const s = shell({ registered: ALL, path: '/tab/news' });
+    const go = s.starter.common.GoPage;
+    go.go_states('infos', { type: 1 });
+    go.go_states('make', { goods_id: 1 });
+    go.go_states('balance', { indiana_id: 1 });
+    go.go_states_back('orderdetail', { order_id: 9 }, -2);
+    vi.advanceTimersByTime(300);
+    expect(names(s)).toEqual(['tab.news', 'tab.news-infos', 'tab.news-orderdetail']);
+    go.go_back();
+    expect(names(s)).toEqual(['tab.news', 'tab.news-infos']);
+    expect(s.history.location).toBe('/tab/infos/1');
+    go.go_back();
+    expect(names(s)).toEqual(['tab.news']);
+  });
+
   it('go_back(-2) in the app build steps back two screens of the tab', () => {
     const s = shell({ registered: ALL, path: '/tab/home', bridge: fakeBridge() });
     const go = s.starter.common.GoPage;

@@ -33,6 +33,11 @@ export interface NavigatorOptions {
   common: () => Common;
   /** Runs on every screen entry, before the screen's own entry hooks. */
   onEntry?: (entry: ScreenEntry) => void;
+  /**
+   * Step back through the browser's history (the web build), so that its entries stay those of
+   * the screens; otherwise the tab's history steps back by itself and the address is replaced.
+   */
+  browserSteps?: boolean;
 }
 
 const HOME = '/tab/home';
@@ -169,10 +174,18 @@ export function createNavigator(opts: NavigatorOptions) {
     settle();
   }
 
+  /** The index that a step back through the browser's history is expected to land on. */
+  let landing: number | null = null;
+
   function onPop(path: string) {
     const stack = state.stacks[state.active];
-    if (stack.length >= 2 && stack[stack.length - 2].path === path) {
-      drop(stack.splice(stack.length - 1));
+    const expected = landing;
+    landing = null;
+    // A step back lands on a screen lower in the tab on show: the screens above it are dropped.
+    let at = expected !== null && stack[expected]?.path === path ? expected : -1;
+    for (let i = stack.length - 2; at < 0 && i >= 0; i--) if (stack[i].path === path) at = i;
+    if (at >= 0) {
+      drop(stack.splice(at + 1));
       settle();
       return;
     }
@@ -229,7 +242,10 @@ export function createNavigator(opts: NavigatorOptions) {
     back(steps = 1): number {
       const stack = state.stacks[state.active];
       const n = Math.max(0, Math.min(steps, stack.length - 1));
-      if (n > 0) {
+      if (n > 0 && opts.browserSteps) {
+        landing = stack.length - 1 - n;
+        opts.history.go(-n);
+      } else if (n > 0) {
         drop(stack.splice(stack.length - n));
         write(top(state.active)!.path, true);
         settle();
