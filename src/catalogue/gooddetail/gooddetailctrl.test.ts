@@ -236,6 +236,29 @@ describe('footer', () => {
     expect(m.favority).toBe(0);
   });
 
+  it('one toggle at a time, and a state reply asked for before the toggle no longer counts', () => {
+    signIn();
+    const { s, m } = loaded();
+    m.doRefresh(); // asks the favourite state again
+    m.doFavority();
+    m.doFavority(); // a second tap while the first toggle runs
+    expect(s.http.actions().filter((a) => a === 'favority_update')).toHaveLength(1);
+    s.http.reply('favority_update', { status: 1 });
+    s.http.reply('favority_status', { status: 0 }); // the older state arrives last
+    expect(m.favority).toBe(1);
+  });
+
+  it('an overtaken goods reply is dropped: the newest request wins', () => {
+    const { s, m } = open();
+    m.doRefresh();
+    const [first] = s.http.posts.filter((p) => p.action === 'goods_detail');
+    s.http.posts = [...s.http.posts.filter((p) => p !== first), first];
+    s.http.reply('goods_detail', detail({ goods_name: '新' }));
+    s.http.reply('goods_detail', detail({ goods_name: '旧' }));
+    expect(m.info?.goods_name).toBe('新');
+    expect(m.refreshing).toBe(false);
+  });
+
   it('signed out, "收藏", "客服" and every buy path open the sign-in screens and nothing else', () => {
     const { s, m, page } = loaded();
     const login = vi.spyOn(page, 'go_login');

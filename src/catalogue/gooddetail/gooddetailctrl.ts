@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
-import { num, safeUrl, text } from '@/shell/common/formats';
+import { isRecord, num, safeUrl, text } from '@/shell/common/formats';
 import { remainingMs } from '@/shell/common/display';
-import { layoutHeights, once, reloadOn, withUser } from '@/shell/frame/patterns';
+import { latest, layoutHeights, once, reloadOn, withUser } from '@/shell/frame/patterns';
 import type { Forming_Tuan, Goods_Detail_Reply, Goods_Info, Spec_Group } from '../parts/records';
 import { Good_Detail } from './Good_Detail';
 import {
@@ -106,7 +106,16 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     },
     doFavority() {
       withUser(ctx, () => {
-        service.do_favoritys_update(Auth.get_loginInfo().user_id, route.goods_id, (reply) => setFavority(reply));
+        // One toggle at a time; a state reply asked for before it no longer counts.
+        if (toggling) return;
+        toggling = true;
+        const current = favorityTurn();
+        service.do_favoritys_update(
+          Auth.get_loginInfo().user_id,
+          route.goods_id,
+          (reply) => current() && setFavority(reply),
+          once(() => (toggling = false)),
+        );
       });
     },
     doChat() {
@@ -154,17 +163,24 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     },
   });
 
+  // Only the newest request of each load applies its reply.
+  const goodsTurn = latest();
+  const tuansTurn = latest();
+  const favorityTurn = latest();
+  let toggling = false;
+
   function setFavority(reply: unknown) {
     if (!reply || typeof reply !== 'object' || !('status' in reply)) return;
     model.favority = num((reply as { status: unknown }).status) === 1 ? 1 : 0;
   }
 
   function loadGoods(resetPicture: boolean, done?: () => void) {
+    const current = goodsTurn();
     service.get_detail(
       route.goods_id,
       route.act_id,
       (reply) => {
-        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+        if (!current() || !isRecord(reply)) return;
         model.data = reply as Goods_Detail_Reply;
         if (resetPicture) model.picker.spce_img = safeUrl(model.info?.goods_list_img);
         model.galleryKey++;
@@ -175,7 +191,8 @@ export function gooddetailctrl(ctx: ScreenCtx) {
 
   function loadFavority() {
     if (!Auth.check_loginInfo()) return;
-    service.get_favority_status(Auth.get_loginInfo().user_id, route.goods_id, (reply) => setFavority(reply));
+    const current = favorityTurn();
+    service.get_favority_status(Auth.get_loginInfo().user_id, route.goods_id, (reply) => current() && setFavority(reply));
   }
 
   // The one countdown timer. Every tick reads the clock afresh, so a throttled timer or a passing
@@ -196,7 +213,9 @@ export function gooddetailctrl(ctx: ScreenCtx) {
   }
   function loadTuans() {
     stopTimer();
+    const current = tuansTurn();
     service.get_detail_tuan(route.goods_id, route.act_id, Auth.get_user_id(), (reply) => {
+      if (!current()) return;
       const now = Date.now();
       const list: unknown[] = Array.isArray(reply) ? reply : [];
       model.tuans = list

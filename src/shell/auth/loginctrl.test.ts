@@ -41,6 +41,22 @@ describe('phone sign-in', () => {
     expect(t.s.http.posts).toHaveLength(0);
   });
 
+  it('taps while a request runs are ignored: one code request, one sign-in; a failed sign-in can be retried', () => {
+    const t = setup('phone');
+    Object.assign(t.m.login, { mobile: '13812345678', verity: '5678' });
+    t.m.doSendCode();
+    t.m.doSendCode();
+    t.m.doPhoneLogin();
+    t.m.doPhoneLogin();
+    expect(t.s.http.actions()).toEqual(['mobile_verity', 'mobile_login']);
+    t.s.http.fail('mobile_login');
+    t.m.doPhoneLogin();
+    t.s.http.reply('mobile_login', { status: 1, info: { user_id: 42, user_name: 'hlh42' } });
+    t.m.doPhoneLogin();
+    expect(t.s.http.actions()).toEqual(['mobile_verity']);
+    expect(t.log).toEqual([['go_back'], 'acountLoginEvent']);
+  });
+
   it('stores the user, asks the push service for its id, steps back and then broadcasts', () => {
     const t = setup('phone', { app: true, below: 'tab.home' });
     Object.assign(t.m.login, { mobile: '13812345678', verity: '5678' });

@@ -11,6 +11,7 @@ import { text } from '../common/formats';
 import { isWeixin } from '../wxapi/WxApi';
 import { afterSignIn } from './afterSignIn';
 import { checkMobile, checkPhoneLogin } from './checks';
+import { once } from '../frame/patterns';
 import { Login } from './Login';
 
 export const COUNTDOWN_SECONDS = 120;
@@ -100,6 +101,18 @@ export function loginctrl(ctx: ScreenCtx) {
     GoPage.go_back(-1);
   }
 
+  // A request under way ignores further taps on its button; after a sign-in the screen is leaving.
+  let sending = false;
+  let signingIn = false;
+  let signedIn = false;
+  const settled = () => (signingIn = false);
+  /** Starts one sign-in request unless one runs or the user is already signed in here. */
+  function signIn(start: (done: () => void) => void) {
+    if (signingIn || signedIn) return;
+    signingIn = true;
+    start(once(settled));
+  }
+
   /** The end of every sign-in. A reply without a user stores nothing and stays on the screen. */
   function complete(reply: Reply) {
     const info = reply && typeof reply === 'object' ? reply.info : undefined;
@@ -109,6 +122,7 @@ export function loginctrl(ctx: ScreenCtx) {
       if (msg) ctx.http.toast(msg);
       return;
     }
+    signedIn = true;
     Auth.save_loginInfo(userId, text(info.user_name));
     afterSignIn(ctx.common);
     stepBack();
@@ -123,9 +137,12 @@ export function loginctrl(ctx: ScreenCtx) {
         if (!installed) return alert(NO_QQ);
         qq.ssoLogin(
           live((user) => {
-            service.get_qqlogin(
-              { code: user?.userid, gender: user?.gender, figureurl: user?.figureurl, nickname: user?.nickname },
-              complete,
+            signIn((done) =>
+              service.get_qqlogin(
+                { code: user?.userid, gender: user?.gender, figureurl: user?.figureurl, nickname: user?.nickname },
+                complete,
+                done,
+              ),
             );
           }),
           failed,
@@ -146,14 +163,15 @@ export function loginctrl(ctx: ScreenCtx) {
     doPhoneLogin() {
       const fault = checkPhoneLogin(form.mobile, form.verity, form.checked);
       if (fault) return alert(fault);
-      service.get_phonelogin(form.mobile, form.verity, complete);
+      signIn((done) => service.get_phonelogin(form.mobile, form.verity, complete, done));
     },
     /** The send button; the agreement box is not consulted. */
     doSendCode() {
-      if (form.send) return;
+      if (form.send || sending) return;
       const fault = checkMobile(form.mobile);
       if (fault) return alert(fault);
-      service.get_sendverity(form.mobile, startCountdown);
+      sending = true;
+      service.get_sendverity(form.mobile, startCountdown, once(() => (sending = false)));
     },
     /** "微信登录". */
     doWechatLogin() {
@@ -165,7 +183,7 @@ export function loginctrl(ctx: ScreenCtx) {
           wechat.auth(
             'snsapi_userinfo',
             '_' + Date.now(),
-            live((answer) => service.get_wechatlogin(answer?.code, complete)),
+            live((answer) => signIn((done) => service.get_wechatlogin(answer?.code, complete, done))),
             failed,
           );
         }),

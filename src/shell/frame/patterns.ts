@@ -46,6 +46,18 @@ export function loadGate(ctx: ScreenCtx): LoadGate {
   return gate;
 }
 
+/**
+ * Request turns for one query: each call starts a turn and returns a test of whether it is still
+ * the newest, so that a reply overtaken by a newer request of the same query is dropped.
+ */
+export function latest(): () => () => boolean {
+  let newest = 0;
+  return () => {
+    const turn = ++newest;
+    return () => turn === newest;
+  };
+}
+
 /** Runs `fn` once, however many of the request's end callbacks call it. */
 export function once(fn: () => void): () => void {
   let done = false;
@@ -139,7 +151,8 @@ export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       },
       once(() => {
         reloading--;
-        if (spinner) state.refreshing = false;
+        // The spinner ends with the last reload under way, not with an overtaken one.
+        if (!reloading) state.refreshing = false;
       }),
     );
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '../frame/context';
 import { text } from '../common/formats';
 import { Infos } from './Infos';
+import { latest } from '../frame/patterns';
 
 export function infosctrl(ctx: ScreenCtx) {
   const service = ctx.service(Infos);
@@ -15,8 +16,11 @@ export function infosctrl(ctx: ScreenCtx) {
       ctx.common.GoPage.go_advs({ link_type: 0, link_http: href });
     },
   });
+  const turn = latest();
   ctx.onEnter(() => {
+    const current = turn();
     service.get_infos(ctx.params.type, (reply) => {
+      if (!current()) return;
       const info = reply?.info;
       if (!info || typeof info !== 'object') return;
       ctx.title.value = text(info.title);
