@@ -40,7 +40,11 @@ describe('screen context', () => {
     control.ctx.onEnter(hook);
     expect(hook).toHaveBeenCalledTimes(1);
     control.leave();
+    expect(control.ctx.shown.value).toBe(false);
     control.enter();
     expect(hook).toHaveBeenCalledTimes(2);
+    expect(control.ctx.shown.value).toBe(true);
+    control.destroy();
+    expect(control.ctx.shown.value).toBe(false);
   });
 });

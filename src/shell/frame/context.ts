@@ -23,6 +23,8 @@ export interface ScreenCtx {
   readonly http: HttpApi;
   /** The nav bar's title for this screen. */
   readonly title: Ref<string>;
+  /** True while the screen is on show (entered and not covered, left or destroyed). */
+  readonly shown: Readonly<Ref<boolean>>;
   /** A screen service built over this screen's `http`. */
   service<T>(factory: (http: HttpApi) => T): T;
   /** One-shot timer; returns its cancel. */
@@ -65,7 +67,12 @@ function guard(fn: ((...a: never[]) => void) | undefined, alive: () => boolean) 
 
 export function createCtx(init: CtxInit): CtxControl {
   let destroyed = false;
+  const shownRef = ref(false);
   let shown = false;
+  const setShown = (v: boolean) => {
+    shown = v;
+    shownRef.value = v;
+  };
   const enterHooks: Hook[] = [];
   const leaveHooks: Hook[] = [];
   const destroyHooks: Hook[] = [];
@@ -107,6 +114,7 @@ export function createCtx(init: CtxInit): CtxControl {
     common: init.common,
     http,
     title: ref(init.title),
+    shown: shownRef,
     service: (factory) => factory(http),
     after(ms, fn) {
       if (destroyed) return () => {};
@@ -150,18 +158,18 @@ export function createCtx(init: CtxInit): CtxControl {
     ctx,
     enter() {
       if (destroyed) return;
-      shown = true;
+      setShown(true);
       run(enterHooks);
     },
     leave() {
       if (destroyed || !shown) return;
-      shown = false;
+      setShown(false);
       run(leaveHooks);
     },
     destroy() {
       if (destroyed) return;
       if (shown) {
-        shown = false;
+        setShown(false);
         run(leaveHooks);
       }
       destroyed = true;
