@@ -8,7 +8,7 @@ import type { ScreenCtx } from '@/shell/frame/context';
 import type { Reply } from '@/shell/common/Http';
 import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
 import { isRecord, num, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, once, pagedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, once, pagedList, type PagedList, latest } from '@/shell/frame/patterns';
 import type { Category_Item, Goods_Card, Numeric } from '../parts/records';
 import { detailAttrs, type ListKind } from '../parts/tiles/tiles';
 import { Home } from './Home';
@@ -56,7 +56,7 @@ export function homectrl(ctx: ScreenCtx) {
 
   // Slide 0's requests: only the newest applies its reply, and no load-more starts while the home
   // content is being asked for again (its offsets would be stale).
-  let newest = 0;
+  const turn = latest();
   let reloading = 0;
   let slideKeys = 0;
 
@@ -173,16 +173,16 @@ export function homectrl(ctx: ScreenCtx) {
   }
 
   function loadHome(spinner: boolean) {
-    const token = ++newest;
+    const current = turn();
     reloading++;
     if (spinner) m.refreshing = true;
     service.get_home(
       (reply) => {
-        if (token === newest) init_data(reply);
+        if (current()) init_data(reply);
       },
       once(() => {
         reloading--;
-        if (spinner) m.refreshing = false;
+        if (!reloading) m.refreshing = false;
       }),
     );
   }
@@ -193,12 +193,12 @@ export function homectrl(ctx: ScreenCtx) {
       return;
     }
     m.loading = true;
-    const token = ++newest;
+    const current = turn();
     service.get_home_more(
       m.gfrom,
       m.zfrom,
       (reply) => {
-        if (token !== newest || !isRecord(reply)) return;
+        if (!current() || !isRecord(reply)) return;
         m.list = [...m.list, ...records<Record<string, unknown>>(reply.zhuan).map(toBlock)];
         m.gfrom += num(reply.gcount);
         m.zfrom += num(reply.zcount);
