@@ -7,6 +7,7 @@ import 'vant/es/toast/style/index';
 import { readConfig, type Config } from './config';
 import { detectPlatform, type Platform } from './platform';
 import { createBus, type Bus } from './shell/common/bus';
+import { LOADING_HIDE, LOADING_SHOW } from './shell/common/events';
 import { createHttp, type HttpApi } from './shell/common/Http';
 import { createAuth } from './shell/common/Auth';
 import { createGoDialog, type WebDialogs } from './shell/common/GoDialog';
@@ -21,7 +22,10 @@ import { createScoketIO, type SocketLike, type Tuan_Broadcast } from './shell/sc
 import type { Common } from './shell/common/registry';
 import { createNavigator, type Navigator } from './shell/frame/navigator';
 import { tabctrl } from './shell/frame/tabctrl';
-import { LAYOUTS } from './shell/frame/layouts';
+import type { Layouts } from './shell/frame/layouts';
+import { shellLayouts } from './shell/layouts';
+import { catalogueLayouts } from './catalogue';
+import { orderingLayouts } from './ordering';
 import { TAB_ROOTS } from './shell/frame/screens';
 import TabFrame from './shell/frame/TabFrame.vue';
 
@@ -43,7 +47,9 @@ export interface StarterOptions {
   loadJssdk?: typeof loadJssdk;
   /** The request client (by default the real one over `fetch`). */
   http?: HttpApi;
-  /** The screens that are routed (by default those whose layouts are built). */
+  /** The screens' layouts (by default those of every subsystem). */
+  layouts?: Layouts;
+  /** The screens that are routed (by default those with a layout). */
   registered?: Iterable<string>;
 }
 
@@ -79,7 +85,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
-  const registered = new Set(opts.registered ?? Object.keys(LAYOUTS));
+  const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts };
+  const registered = new Set(opts.registered ?? Object.keys(layouts));
   const nav: Navigator = createNavigator({
     history,
     registered,
@@ -128,8 +135,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
       if (bridge) bridge.onReady(ready);
       else ready();
       bridge?.registerBackButton(101, onBackKey);
-      bus.on('loading:show', () => overlay.show());
-      bus.on('loading:hide', () => overlay.hide());
+      bus.on(LOADING_SHOW, () => overlay.show());
+      bus.on(LOADING_HIDE, () => overlay.hide());
       ScoketIO.on('broadcast', (data) => void ScoketIO.toast(data as Tuan_Broadcast));
       if (bridge?.push) {
         bridge.push.init();
@@ -141,7 +148,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
       nav.start();
     },
     mount(el) {
-      const app = createApp({ render: () => h(TabFrame, { nav, common }) });
+      const app = createApp({ render: () => h(TabFrame, { nav, common, layouts }) });
       app.mount(el);
       return app;
     },

@@ -8,6 +8,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord, num, safeUrl, text } from '@/shell/common/formats';
 import { remainingMs } from '@/shell/common/display';
+import { ACCOUNT_LOGIN } from '@/shell/common/events';
 import { latest, layoutHeights, once, reloadOn, withUser } from '@/shell/frame/patterns';
 import type { Forming_Tuan, Goods_Detail_Reply, Goods_Info, Spec_Group } from '../parts/records';
 import { Good_Detail } from './Good_Detail';
@@ -56,7 +57,7 @@ export function stillNeeded(t: Forming_Tuan): number {
 }
 
 export const TICK = 1000;
-const RELOAD_EVENT = 'acountLoginEvent';
+const RELOAD_EVENT = ACCOUNT_LOGIN;
 
 export function gooddetailctrl(ctx: ScreenCtx) {
   const service = ctx.service(Good_Detail);

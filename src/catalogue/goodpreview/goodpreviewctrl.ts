@@ -8,6 +8,7 @@ import { text } from '@/shell/common/formats';
 import { layoutHeights, once, reloadOn } from '@/shell/frame/patterns';
 import type { Goods_Detail_Reply, Goods_Info } from '../parts/records';
 import { Good_Detail } from '../gooddetail/Good_Detail';
+import { ACCOUNT_LOGIN } from '@/shell/common/events';
 
 export function goodpreviewctrl(ctx: ScreenCtx) {
   const service = ctx.service(Good_Detail);
@@ -44,7 +45,7 @@ export function goodpreviewctrl(ctx: ScreenCtx) {
   }
 
   layoutHeights(ctx, model.heights, 0, 0);
-  reloadOn(ctx, 'acountLoginEvent', () => load());
+  reloadOn(ctx, ACCOUNT_LOGIN, () => load());
   load();
   return model;
 }

@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue';
 import type { HttpApi, Params, Reply } from '../common/Http';
 import type { Common } from '../common/registry';
+import type { EventData, EventName } from '../common/events';
 import type { Tab } from './screens';
 
 export type Hook = () => void;
@@ -32,7 +33,12 @@ export interface ScreenCtx {
   /** Repeating timer; returns its cancel. */
   every(ms: number, fn: Hook): Hook;
   /** App-wide event subscription, dropped with the screen. */
-  on(event: string, fn: (data?: unknown) => void): Hook;
+  on<K extends EventName>(event: K, fn: (data: EventData[K]) => void): Hook;
+  /**
+   * A callback of this screen for a service that outlives it (payments, dialogs, device answers):
+   * once the screen is destroyed, calling it does nothing.
+   */
+  scope<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   /** Runs on every entry (each time the screen is shown), before it shows. */
   onEnter(fn: Hook): void;
   /** Runs each time another screen covers this one or it is left. */
@@ -134,9 +140,16 @@ export function createCtx(init: CtxInit): CtxControl {
     },
     on(event, fn) {
       if (destroyed) return () => {};
-      return track(init.common.bus.on(event, (data) => {
-        if (!destroyed) fn(data);
-      }));
+      return track(
+        init.common.bus.on(event, (data) => {
+          if (!destroyed) fn(data);
+        }),
+      );
+    },
+    scope(fn) {
+      return (...args) => {
+        if (!destroyed) fn(...args);
+      };
     },
     onEnter(fn) {
       enterHooks.push(fn);

@@ -4,6 +4,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { Reply } from '../common/Http';
 import type { ScreenCtx } from './context';
+import type { EventName } from '../common/events';
 
 export const PAGE_SIZE = 20;
 export const RELOAD_PAUSE = 3000;
@@ -56,6 +57,40 @@ export function latest(): () => () => boolean {
     const turn = ++newest;
     return () => turn === newest;
   };
+}
+
+/**
+ * One at a time: a submit or toggle (pay, save, claim, sign in...) ignores taps while its request
+ * chain runs. `run` starts the chain unless one is under way and hands it `release`, which the
+ * chain calls when it has ended, however it ended (more calls change nothing).
+ */
+export interface Held {
+  readonly busy: boolean;
+  /** Starts `chain` unless one runs; false when the tap was ignored. */
+  run(chain: (release: () => void) => void): boolean;
+}
+
+export function oneAtATime(): Held {
+  let turn = 0;
+  const state = shallowReactive({
+    busy: false,
+    run(chain: (release: () => void) => void): boolean {
+      if (state.busy) return false;
+      state.busy = true;
+      const mine = ++turn;
+      const release = () => {
+        if (mine === turn) state.busy = false;
+      };
+      try {
+        chain(once(release));
+      } catch (e) {
+        release();
+        throw e;
+      }
+      return true;
+    },
+  });
+  return state;
 }
 
 /** Runs `fn` once, however many of the request's end callbacks call it. */
@@ -242,7 +277,7 @@ export function withUser(ctx: ScreenCtx, act: () => void): void {
 }
 
 /** Result event reload: 500 ms after `event` arrives, `reload` runs. */
-export function reloadOn(ctx: ScreenCtx, event: string, reload: () => void): void {
+export function reloadOn(ctx: ScreenCtx, event: EventName, reload: () => void): void {
   ctx.on(event, () => ctx.after(500, reload));
 }
 
