@@ -19,6 +19,11 @@ export interface PayChoice {
   ali: boolean;
 }
 
+/** A screen's choice: the user switches with `pick`, which takes only a method on offer. */
+export interface PayChoiceState extends PayChoice {
+  pick(pay_id: unknown): void;
+}
+
 /** What an entry offers, by build, browser and what the installed check found (null: no answer yet). */
 export function freshChoice(isApp: boolean, inWeixin: boolean, wechatInstalled: boolean | null): PayChoice {
   if (isApp) {
@@ -28,10 +33,16 @@ export function freshChoice(isApp: boolean, inWeixin: boolean, wechatInstalled: 
 }
 
 /** The choice of a screen: set on every entry; the app build's installed check runs once, now. */
-export function payChoice(ctx: ScreenCtx): PayChoice {
+export function payChoice(ctx: ScreenCtx): PayChoiceState {
   const { platform, WxApi } = ctx.common;
   let installed: boolean | null = null;
-  const choice = reactive<PayChoice>(freshChoice(platform.isApp, false, null));
+  const choice: PayChoiceState = reactive({
+    ...freshChoice(platform.isApp, false, null),
+    pick(pay_id: unknown) {
+      const id = Number(pay_id);
+      if ((id === PAY_WECHAT && choice.wx) || (id === PAY_ALIPAY && choice.ali)) choice.pay_id = id;
+    },
+  });
   const reset = () => Object.assign(choice, freshChoice(platform.isApp, !platform.isApp && WxApi.isWeixin(), installed));
   ctx.onEnter(reset);
   reset();
