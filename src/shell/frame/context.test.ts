@@ -47,4 +47,15 @@ describe('screen context', () => {
     control.destroy();
     expect(control.ctx.shown.value).toBe(false);
   });
+
+  it('a scoped callback handed to a longer-lived service does nothing once the screen is destroyed', () => {
+    const s = shell({ path: '/tab/home' });
+    const control = screenCtx(s);
+    const seen: unknown[] = [];
+    const outcome = control.ctx.scope((a: number, b: string) => seen.push([a, b]));
+    outcome(1, 'ok');
+    control.destroy();
+    outcome(2, 'late');
+    expect(seen).toEqual([[1, 'ok']]);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGate, pagedList, reloadOn, signInGuard, slides, tabbedList, withUser, type PageFetch } from './patterns';
+import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withUser, type PageFetch } from './patterns';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 /** A server list of `total` numbered entries behind a fake transport. */
@@ -203,3 +203,34 @@ describe('sign-in guard, prompt and result reload', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('one at a time', () => {
+  it('ignores starts while a chain runs, however its end is reported', () => {
+    const held = oneAtATime();
+    const releases: Array<() => void> = [];
+    const chain = (release: () => void) => releases.push(release);
+    expect(held.run(chain)).toBe(true);
+    expect(held.busy).toBe(true);
+    expect(held.run(chain)).toBe(false);
+    expect(releases).toHaveLength(1);
+    releases[0]();
+    expect(held.busy).toBe(false);
+    expect(held.run(chain)).toBe(true);
+    // The first chain reporting its end again does not free the second one.
+    releases[0]();
+    expect(held.busy).toBe(true);
+    releases[1]();
+    expect(held.busy).toBe(false);
+  });
+
+  it('a chain that throws at its start frees the guard', () => {
+    const held = oneAtATime();
+    expect(() =>
+      held.run(() => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(held.busy).toBe(false);
+  });
+});
+
