@@ -12,6 +12,13 @@
 //                             ('wechat.auth', 'wechat.sendPaymentRequest', 'qq.ssoLogin', 'alipay.pay'…)
 //   window.__bridge.wechatInstalled / qqInstalled  what isInstalled reports (default true)
 //   window.__bridge.wechatCode, qqUser, registrationId, appVersion  what those services answer
+//   window.__bridge.skipNotify  true: a payment succeeds without telling the shop (a lost provider
+//                             notification; the order stays unpaid); read per payment
+// Payments: wechat.sendPaymentRequest and alipay.pay, when they succeed, first post the provider's
+// notification to the shop (POST /fake/pay/notify {ref} on the page's origin, ref = the request's
+// prepayid or the order string's out_trade_no) and only then call the page's success callback, so
+// the order is paid by the time the page hears of it. window.__bridge.notified lists every
+// notification as {ref, status} (the HTTP status, 'skipped' or 'failed').
 // Test actions: window.__bridge.pressBack() presses the hardware back key (the handler of the
 // highest priority runs, the latest one among equals); returns whether a handler ran.
 (function installFakeBridge() {
@@ -31,6 +38,8 @@
     registrationId: 'fake-registration-id',
     appVersion: '1.0.4',
     qqInstalled: true,
+    skipNotify: false,
+    notified: [],
     ready: false,
     readyAt: null,
     exited: false,
@@ -101,6 +110,52 @@
       const value = answer ? plain(answer()) : undefined;
       later(() => (reason ? fail?.(reason) : ok?.(value)));
     };
+  }
+
+  // The provider's notification of a successful payment; settles once the shop has answered.
+  function notifyShop(ref) {
+    const entry = { ref, status: null };
+    state.notified.push(entry);
+    if (state.skipNotify) {
+      entry.status = 'skipped';
+      return Promise.resolve();
+    }
+    return fetch('/fake/pay/notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ref }),
+    }).then(
+      (res) => {
+        entry.status = res.status;
+      },
+      () => {
+        entry.status = 'failed';
+      },
+    );
+  }
+
+  // A payment call (request, ok, fail): fails with the configured reason, else notifies the shop
+  // and then succeeds.
+  function payment(service, method, refOf) {
+    return function (request, ok, fail) {
+      record(service, method, arguments);
+      const reason = failureOf(service, method);
+      if (reason) {
+        later(() => fail?.(reason));
+        return;
+      }
+      notifyShop(refOf(request)).then(() => later(() => ok?.()));
+    };
+  }
+
+  // The out_trade_no inside an Alipay order string's biz_content ("" when there is none).
+  function outTradeNo(orderInfo) {
+    try {
+      const biz = new URLSearchParams(String(orderInfo)).get('biz_content');
+      return biz ? String(JSON.parse(biz).out_trade_no ?? '') : '';
+    } catch {
+      return '';
+    }
   }
 
   // A call that answers `done(answer())`.
@@ -178,7 +233,7 @@
       isInstalled: isInstalled('wechat', 'wechatInstalled'),
       share: share('wechat', 'share'),
       auth: outcome('wechat', 'auth', 2, () => ({ code: state.wechatCode })),
-      sendPaymentRequest: outcome('wechat', 'sendPaymentRequest', 1),
+      sendPaymentRequest: payment('wechat', 'sendPaymentRequest', (request) => String(request?.prepayid ?? '')),
     },
     qq: {
       isInstalled: isInstalled('qq', 'qqInstalled'),
@@ -187,7 +242,7 @@
       logout: answers('qq', 'logout', () => undefined),
     },
     alipay: {
-      pay: outcome('alipay', 'pay', 1),
+      pay: payment('alipay', 'pay', outTradeNo),
     },
     push: {
       init: recorder('push', 'init'),

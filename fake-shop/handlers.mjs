@@ -12,9 +12,14 @@
 // exporting an object of handlers) and spread it into `handlers` below; put their data in
 // ./fixtures/ and, when the handlers change it, copy it into createState().
 
+import { addressHandlers } from './actions/address.mjs';
 import { catalogueHandlers } from './actions/catalogue.mjs';
+import { orderingHandlers } from './actions/ordering.mjs';
+import { shopHandlers } from './actions/shop.mjs';
 import { authHandlers } from './auth-handlers.mjs';
 import { infoPages } from './fixtures/infos.mjs';
+import { addresses, FIRST_NEW_ADDRESS_ID, FIRST_NEW_GROUP_ID, FIRST_NEW_ORDER_ID, groups, orders } from './fixtures/ordering.mjs';
+import { coupons, initialClaims } from './fixtures/shop.mjs';
 import { fail, ok } from './reply.mjs';
 
 /**
@@ -23,6 +28,13 @@ import { fail, ok } from './reply.mjs';
  * @property {Record<string, number[]>} favorites user id → favourite goods ids, latest first
  * @property {Record<number, number>} tuanFirstAsked goods id → when its open groups were first
  *   asked for (Unix seconds); groups that close shortly after are dated from it
+ * @property {import('./fixtures/shop.mjs').Coupon[]} coupons every shop's coupons, claims counted
+ * @property {Record<string, import('./fixtures/shop.mjs').Claim[]>} claims user id → coupons claimed
+ * @property {import('./fixtures/ordering.mjs').AddressRecord[]} addresses every user's addresses
+ * @property {import('./fixtures/ordering.mjs').OrderRecord[]} orders every user's shop orders
+ * @property {Record<number, import('./fixtures/ordering.mjs').Group>} groups groups started by orders
+ * @property {Record<string, import('./payments.mjs').Payment>} payments payment reference → payment
+ * @property {{ order: number, address: number, group: number }} next the ids the next new records get
  */
 
 /**
@@ -31,6 +43,7 @@ import { fail, ok } from './reply.mjs';
  * @property {string | undefined} code
  * @property {Record<string, any>} fields every top-level field of the request
  * @property {string} raw the request body as text
+ * @property {string} [origin] the page's own origin
  */
 
 /**
@@ -42,7 +55,18 @@ import { fail, ok } from './reply.mjs';
  * @returns {ShopState}
  */
 export function createState() {
-  return structuredClone({ infoPages, favorites: {}, tuanFirstAsked: {} });
+  return structuredClone({
+    infoPages,
+    favorites: {},
+    tuanFirstAsked: {},
+    coupons,
+    claims: initialClaims,
+    addresses,
+    orders,
+    groups,
+    payments: {},
+    next: { order: FIRST_NEW_ORDER_ID, address: FIRST_NEW_ADDRESS_ID, group: FIRST_NEW_GROUP_ID },
+  });
 }
 
 /** @type {Record<string, Handler>} */
@@ -59,6 +83,9 @@ const infoHandlers = {
 export const handlers = {
   ...infoHandlers,
   ...catalogueHandlers,
+  ...shopHandlers,
+  ...orderingHandlers,
+  ...addressHandlers,
   ...authHandlers,
 };
 

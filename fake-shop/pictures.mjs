@@ -7,6 +7,7 @@
 
 import { cataloguePictures } from './fixtures/goods.mjs';
 import { homePictures } from './fixtures/home.mjs';
+import { shopPictures } from './fixtures/shop.mjs';
 
 /**
  * @typedef {object} PictureSpec
@@ -62,7 +63,7 @@ let drawn = null;
 function allPictures() {
   if (!drawn) {
     drawn = new Map();
-    for (const [address, spec] of [...cataloguePictures(), ...homePictures()]) drawn.set(address, drawPicture(spec));
+    for (const [address, spec] of [...cataloguePictures(), ...homePictures(), ...shopPictures()]) drawn.set(address, drawPicture(spec));
   }
   return drawn;
 }

@@ -6,6 +6,8 @@
 //   POST /fake/reset           clear switches and the request log, renew the shop data
 //   GET  /fake/log             the API requests received, oldest first
 //   POST /fake/broadcast       emit the JSON body as `broadcast` on the socket
+//   POST /fake/pay/notify      the payment provider's notification {ref}: the payment's order is
+//                              paid (payments.mjs)
 //   GET  /fake/img/….svg       the catalogue's pictures, drawn on demand (pictures.mjs)
 //   GET  /fake/…               files of fake-shop/public/
 //   GET  /mobile/…, /…         the built client (dist/)
@@ -20,6 +22,7 @@ import { Server as SocketServer } from 'socket.io';
 import { parseApiBody } from './body.mjs';
 import { createState, handlers as shopHandlers } from './handlers.mjs';
 import { shellHandlers } from './shell-handlers.mjs';
+import { notifyPayment } from './payments.mjs';
 import { servePicture } from './pictures.mjs';
 import { refuse } from './reply.mjs';
 import { serveFile } from './static.mjs';
@@ -465,6 +468,13 @@ export async function startFakeShop(opts = {}) {
       case 'GET /fake/log':
         sendJson(res, control.log());
         return true;
+      case 'POST /fake/pay/notify': {
+        const body = await readJson(req);
+        const { code, body: reply } = notifyPayment(state, body?.ref);
+        say('payment notified', body?.ref, code);
+        sendJson(res, reply, code);
+        return true;
+      }
       case 'POST /fake/broadcast': {
         const body = await readJson(req);
         if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'broadcast must be a JSON object');

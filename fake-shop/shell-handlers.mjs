@@ -1,11 +1,19 @@
 // The fake shop's shell actions: the WeChat JS-SDK ticket, the WeChat web sign-in and the eight
 // payment actions. Spread `shellHandlers` into the server's handlers.
 //
+// The payment actions pay a shop order of the shop's state (refused when it is unknown, cancelled
+// or paid already) or treasure-hunt shares, and remember each payment under the reference its
+// provider reports back; POST /fake/pay/notify with that reference plays the provider's
+// notification and turns the order paid (see ./payments.mjs).
+//
 // Test levers:
 //   wechat_web_hrx with params_code "refused" answers a refusal (the fake authorisation page sends
 //   that code when localStorage holds `fake_wx_refuse`).
 //   Every other outcome (status 0, error replies, delays...) comes from the server's test switches.
 
+import { orderById, payRefusal } from './actions/ordering.mjs';
+import { whole } from './actions/params.mjs';
+import { openPayment } from './payments.mjs';
 import { fail, ok } from './reply.mjs';
 
 /**
@@ -37,48 +45,75 @@ function hex(n) {
 const seconds = () => String(Math.floor(Date.now() / 1000));
 
 /**
- * Checks the shop order or treasure-hunt params of a payment; null when they are fine.
- * @param {Record<string, any>} params
- * @param {boolean} duobao
+ * @typedef {object} Payable
+ * @property {'order' | 'duobao'} kind
+ * @property {number} order_id
+ * @property {number} amount_fen
+ * @property {string} label a label of what is paid: "order-3101", "duobao-12-5"
  */
-function refusalOf(params, duobao) {
+
+/**
+ * What a payment's params ask to pay, or the refusal ({status: 0, msg}) when it cannot be paid:
+ * an unknown, cancelled or already paid shop order, or treasure-hunt params that are incomplete.
+ * A treasure-hunt share costs one yuan.
+ * @param {Record<string, any>} params
+ * @param {import('./handlers.mjs').ShopState} state
+ * @param {boolean} duobao
+ * @returns {Payable | { status: number, msg: string }}
+ */
+function payableOf(params, state, duobao) {
   if (duobao) {
     if (!params.user_id) return fail('请先登录');
     if (!params.indiana_id) return fail('夺宝商品不存在');
-    if (!(Number(params.indiana_number) > 0)) return fail('请选择购买人次');
-    return null;
+    const shares = whole(params.indiana_number, 0);
+    if (!(shares > 0)) return fail('请选择购买人次');
+    return { kind: 'duobao', order_id: 0, amount_fen: shares * 100, label: `duobao-${params.indiana_id}-${shares}` };
   }
-  return params.order_id ? null : fail('订单不存在');
+  const order = orderById(state, params.order_id);
+  const refusal = payRefusal(order);
+  if (refusal || !order) return fail(refusal ?? '订单不存在');
+  return { kind: 'order', order_id: order.order_id, amount_fen: order.amount_fen, label: `order-${order.order_id}` };
 }
 
 /**
- * A label of what is paid, for the fake payment data.
- * @param {Record<string, any>} params
- * @param {boolean} duobao
+ * Remembers the payment under the reference the provider reports back.
+ * @param {import('./handlers.mjs').ShopState} state
+ * @param {Payable} what
+ * @param {'wx' | 'ali'} method
+ * @param {string} ref
  */
-function subject(params, duobao) {
-  return duobao ? `duobao-${params.indiana_id}-${params.indiana_number}` : `order-${params.order_id}`;
+function open(state, what, method, ref) {
+  openPayment(state, { ref, kind: what.kind, order_id: what.order_id, method, amount_fen: what.amount_fen });
 }
 
+/** @param {number} fen */
+const yuanText = (fen) => (fen / 100).toFixed(2);
+
 /** @param {boolean} duobao @returns {Handler} */
-const wxApp = (duobao) => (params) =>
-  refusalOf(params, duobao) ??
-  ok({
+const wxApp = (duobao) => (params, state) => {
+  const what = payableOf(params, state, duobao);
+  if ('status' in what) return what;
+  const prepayid = `wx${Date.now()}${hex(8)}`;
+  open(state, what, 'wx', prepayid);
+  return ok({
     appid: 'wx-fake-app',
     partnerid: '1900000109',
-    prepayid: `wx${Date.now()}${hex(8)}`,
+    prepayid,
     package: 'Sign=WXPay',
     noncestr: hex(16),
     timestamp: seconds(),
     sign: hex(32).toUpperCase(),
-    subject: subject(params, duobao),
+    subject: what.label,
   });
+};
 
 /** @param {boolean} duobao @returns {Handler} */
-const aliApp = (duobao) => (params) => {
-  const refusal = refusalOf(params, duobao);
-  if (refusal) return refusal;
-  const biz = JSON.stringify({ out_trade_no: subject(params, duobao), total_amount: '0.01', subject: '禾邻汇订单' });
+const aliApp = (duobao) => (params, state) => {
+  const what = payableOf(params, state, duobao);
+  if ('status' in what) return what;
+  const outTradeNo = `${what.label}-${hex(8)}`;
+  open(state, what, 'ali', outTradeNo);
+  const biz = JSON.stringify({ out_trade_no: outTradeNo, total_amount: yuanText(what.amount_fen), subject: '禾邻汇订单' });
   return ok(
     `app_id=2016000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay` +
       `&sign_type=RSA2&timestamp=${encodeURIComponent(new Date().toISOString())}&version=1.0&sign=${hex(40)}`,
@@ -86,21 +121,30 @@ const aliApp = (duobao) => (params) => {
 };
 
 /** @param {boolean} duobao @returns {Handler} */
-const wxWeb = (duobao) => (params) =>
-  refusalOf(params, duobao) ??
-  ok({
+const wxWeb = (duobao) => (params, state) => {
+  const what = payableOf(params, state, duobao);
+  if ('status' in what) return what;
+  const prepayId = `wx${Date.now()}${hex(8)}`;
+  open(state, what, 'wx', prepayId);
+  return ok({
     appId: FAKE_WX_APPID,
     timeStamp: seconds(),
     nonceStr: hex(16),
-    prepay_id: `prepay_id=wx${Date.now()}${hex(8)}`,
+    prepay_id: `prepay_id=${prepayId}`,
     signType: 'MD5',
     paySign: hex(32).toUpperCase(),
   });
+};
 
 /** @param {boolean} duobao @returns {Handler} */
-const aliWeb = (duobao) => (params, _state, ctx) =>
-  refusalOf(params, duobao) ??
-  ok(`${originOf(/** @type {ShellContext} */ (ctx))}/fake/alipay.html?out_trade_no=${encodeURIComponent(subject(params, duobao))}&total_amount=0.01&sign=${hex(16)}`);
+const aliWeb = (duobao) => (params, state, ctx) => {
+  const what = payableOf(params, state, duobao);
+  if ('status' in what) return what;
+  const outTradeNo = `${what.label}-${hex(8)}`;
+  open(state, what, 'ali', outTradeNo);
+  const query = new URLSearchParams({ out_trade_no: outTradeNo, total_amount: yuanText(what.amount_fen), subject: '禾邻汇订单', sign: hex(16) });
+  return ok(`${originOf(/** @type {ShellContext} */ (ctx))}/fake/alipay.html?${query}`);
+};
 
 /** @type {Record<string, Handler>} */
 export const shellHandlers = {

@@ -20,36 +20,11 @@ import {
 } from '../fixtures/goods.mjs';
 import { activities, activityById, adverts, BLOCK_SIZES, BLOCKS_WITH_TOPIC, homeMenus, homeTopics } from '../fixtures/home.mjs';
 import { fail, refuse } from '../reply.mjs';
+import { pageOf, userOf, whole } from './params.mjs';
 
 /** @typedef {import('../fixtures/goods.mjs').Goods} Goods */
 /** @typedef {import('../fixtures/home.mjs').Activity} Activity */
 /** @typedef {import('../handlers.mjs').Handler} Handler */
-
-/** Goods per page when the client names no count. */
-const DEFAULT_PAGE = 20;
-const MAX_PAGE = 100;
-
-/**
- * A whole number from a param, or the fallback when it is missing or not a number.
- * @param {unknown} value
- * @param {number} fallback
- */
-function whole(value, fallback) {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-/**
- * The page [from, from + count) of a list.
- * @template T
- * @param {T[]} list
- * @param {Record<string, any>} params with `from` and `count`
- */
-function pageOf(list, params) {
-  const from = Math.max(0, whole(params.from, 0));
-  const count = Math.min(MAX_PAGE, Math.max(0, whole(params.count, DEFAULT_PAGE)));
-  return list.slice(from, from + count);
-}
 
 /** @param {unknown} id */
 const findGoods = (id) => goodsById.get(whole(id, 0));
@@ -169,15 +144,6 @@ function homeBlocks(gfrom, zfrom) {
     if (block.goods.length > 0 || block.zhuan) zhuan.push(block);
   }
   return { zhuan, gcount: g - Math.max(0, gfrom), zcount: z - Math.max(0, zfrom) };
-}
-
-/**
- * The signed-in user of a favourites request, or null for none.
- * @param {unknown} userId
- */
-function userOf(userId) {
-  const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId).trim() : '';
-  return id === '' || id === '0' ? null : id;
 }
 
 /** @type {Record<string, Handler>} */

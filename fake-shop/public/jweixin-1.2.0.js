@@ -5,8 +5,14 @@
 //   window.__wx_config_fail = true   wx.error runs instead of wx.ready
 //   window.__wx_pay_cancel  = true   chooseWXPay ends by cancel instead of success
 //   window.__wx_pay_fail    = true   chooseWXPay ends by fail
+//   window.__wx_pay_skip_notify = true  chooseWXPay succeeds without telling the shop (a lost
+//                                       provider notification: the order stays unpaid)
+// A successful chooseWXPay first posts the provider's notification to the shop
+// (POST /fake/pay/notify {ref} on the page's origin, ref = the prepay id carried by `package`,
+// "prepay_id=…") and calls `success` once the shop has answered; window.__wx.notified lists every
+// notification as {ref, status} (the HTTP status, 'skipped' or 'failed').
 (function () {
-  var state = { config: null, pays: [] };
+  var state = { config: null, pays: [], notified: [] };
   var readyCbs = [];
   var errorCbs = [];
   var settled = null;
@@ -23,6 +29,27 @@
         cb(settled === 'error' ? { errMsg: 'config:invalid signature' } : undefined);
       });
     });
+  }
+
+  function notifyShop(ref) {
+    var entry = { ref: ref, status: null };
+    state.notified.push(entry);
+    if (window.__wx_pay_skip_notify) {
+      entry.status = 'skipped';
+      return Promise.resolve();
+    }
+    return fetch('/fake/pay/notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ref: ref }),
+    }).then(
+      function (res) {
+        entry.status = res.status;
+      },
+      function () {
+        entry.status = 'failed';
+      }
+    );
   }
 
   window.__wx = state;
@@ -44,8 +71,12 @@
       state.pays.push(opts);
       later(function () {
         var ending = window.__wx_pay_fail ? 'fail' : window.__wx_pay_cancel ? 'cancel' : 'success';
-        var handler = opts[ending];
-        if (typeof handler === 'function') handler({ errMsg: 'chooseWXPay:' + (ending === 'success' ? 'ok' : ending) });
+        var end = function () {
+          var handler = opts[ending];
+          if (typeof handler === 'function') handler({ errMsg: 'chooseWXPay:' + (ending === 'success' ? 'ok' : ending) });
+        };
+        if (ending === 'success') notifyShop(String(opts.package || '').replace(/^prepay_id=/, '')).then(end);
+        else end();
       });
     },
   };
