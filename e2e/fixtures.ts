@@ -100,6 +100,10 @@ export interface FakeBridgeState {
   ready: boolean;
   readyAt: number | null;
   exited: boolean;
+  /** A successful payment does not notify the shop (a lost provider notification). */
+  skipNotify?: boolean;
+  /** The shop's answers to each payment notification, oldest first. */
+  notified?: Array<{ ref: string; status: number }>;
   pressBack(): boolean;
 }
 
