@@ -352,7 +352,11 @@ test.describe('spec picker', () => {
     await expect(page.locator('.van-dialog')).toHaveCount(0);
     if (build === 'app') expect(await bridgeCalls(page, 'dialogs', 'alert')).toEqual([]);
 
-    // Opened again, the picker starts afresh.
+    // The order confirmation opened over the goods screen; back on it, the picker opened again
+    // starts afresh.
+    await expect.poll(() => routeOf(page)).toBe(`/tab/make/46/1/0/0/0/${encodeURIComponent('红色,L')}`);
+    await frameParts(page).back.click();
+    await expect.poll(() => routeOf(page)).toBe('/tab/good/46/0/0');
     await d.tuan.click();
     await expect(d.pickerNote).toHaveText('请选择 颜色 尺码');
     await expect(d.picker.locator('.spec-value.active')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp, fakeBridge, platformOf } from '../../../test/fakes';
 import { createBus } from './bus';
-import { createGoPay, isPayAddress, type Duobao_Pay_Params } from './GoPay';
+import { createGoPay, isPayAddress, replaceEntry, type Duobao_Pay_Params } from './GoPay';
 import { createHttp } from './Http';
 
 type Build = 'app' | 'web';
@@ -196,6 +196,76 @@ describe('over the request client', () => {
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(['fail after []']);
+  });
+});
+
+describe('the return address of the web Alipay hand-off', () => {
+  const DETAIL = '/tab/order/detail/3101';
+
+  function payWith(bridge: ReturnType<typeof fakeBridge> | null, pay_id: number, reply: unknown) {
+    const http = new FakeHttp();
+    const steps: string[] = [];
+    const pay = createGoPay({
+      http,
+      platform: platformOf(bridge),
+      wxapi: { pay: (_info, ok) => ok?.() },
+      payHosts: HOSTS,
+      navigate: (url) => steps.push(`navigate ${url}`),
+      replaceEntry: (route) => steps.push(`entry ${route}`),
+    });
+    pay.do_pay(3101, pay_id, () => steps.push('callOK'), () => steps.push('callFail'), DETAIL);
+    http.posts[0]?.success?.(reply);
+    http.posts[0]?.done?.();
+    return steps;
+  }
+
+  it('becomes the page entry just before the page leaves for Alipay', () => {
+    expect(payWith(null, 2, { status: 1, info: ALI_WEB_URL })).toEqual([`entry ${DETAIL}`, `navigate ${ALI_WEB_URL}`]);
+  });
+
+  it.each<[string, ReturnType<typeof fakeBridge> | null, number, unknown, string[]]>([
+    ['web WeChat', null, 1, { status: 1, info: WX_WEB_INFO }, ['callOK']],
+    ['app Alipay', fakeBridge(), 2, { status: 1, info: ALI_APP_INFO }, ['callOK']],
+    ['app WeChat', fakeBridge(), 1, { status: 1, info: WX_APP_INFO }, ['callOK']],
+    ['web Alipay refused', null, 2, { status: 0, msg: '订单已支付' }, ['callFail']],
+    ['web Alipay to an address that is not followed', null, 2, { status: 1, info: 'https://alipay.evil.test/pay' }, ['callFail']],
+  ])('is left alone by %s', (_label, bridge, pay_id, reply, steps) => {
+    expect(payWith(bridge, pay_id, reply)).toEqual(steps);
+  });
+
+  it('replaces the entry in place: same history length, no popstate or hashchange, router state following', () => {
+    history.replaceState({ back: '/tab/good/1/0/0', current: '/tab/make/1/1/0/0/0/', forward: null, position: 2 }, '', '#/tab/make/1/1/0/0/0/');
+    const length = history.length;
+    const heard: string[] = [];
+    const hear = (e: Event) => heard.push(e.type);
+    window.addEventListener('popstate', hear);
+    window.addEventListener('hashchange', hear);
+    try {
+      replaceEntry(DETAIL);
+      expect(location.hash).toBe('#' + DETAIL);
+      expect(history.length).toBe(length);
+      expect(history.state).toEqual({ back: '/tab/good/1/0/0', current: DETAIL, forward: null, position: 2 });
+      expect(heard).toEqual([]);
+    } finally {
+      window.removeEventListener('popstate', hear);
+      window.removeEventListener('hashchange', hear);
+    }
+  });
+
+  it('reloads a page that the browser brings back from its page cache, and only that', () => {
+    const reload = vi.fn();
+    const listeners: Array<(e: Event) => void> = [];
+    const win = {
+      history: { state: null, replaceState: vi.fn() },
+      location: { href: 'https://shop.example/mobile/#/tab/make/1/1/0/0/0/', reload },
+      addEventListener: (_type: string, fn: (e: Event) => void) => listeners.push(fn),
+    } as unknown as Window;
+    replaceEntry(DETAIL, win);
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', 'https://shop.example/mobile/#' + DETAIL);
+    listeners.forEach((fn) => fn({ persisted: false } as unknown as Event));
+    expect(reload).not.toHaveBeenCalled();
+    listeners.forEach((fn) => fn({ persisted: true } as unknown as Event));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,8 @@
 // Payments: asks the shop's server for the provider's payment data and hands it to the provider
 // (WeChat or Alipay, app SDK or browser, by build and method). Every payment that does not succeed
 // ends in `callFail`, so that no caller is left waiting; the one exception is the web Alipay
-// hand-off, where the page leaves for Alipay's payment page.
+// hand-off, where the page leaves for Alipay's payment page (first making its own history entry the
+// caller's return address, when it gives one, so that stepping back from Alipay lands there).
 
 import type { Platform, WechatPayRequest } from '@/platform';
 import type { HttpApi, Reply } from './Http';
@@ -30,7 +31,11 @@ export interface Wx_App_Pay_Info {
 export type PayCallback = () => void;
 
 export interface GoPayApi {
-  do_pay(order_id: string | number, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback): void;
+  /**
+   * `returnTo`: a route address ("/tab/order/detail/5") that the page's history entry becomes before
+   * the page leaves for Alipay's payment page (web build); no other hand-off uses it.
+   */
+  do_pay(order_id: string | number, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback, returnTo?: string): void;
   do_pay_duobao(data: Duobao_Pay_Params, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback): void;
 }
 
@@ -44,6 +49,8 @@ export interface GoPayDeps {
   navigate?: (url: string) => void;
   /** The page's own address, to let a plain-http payment page on the page's own origin through. */
   pageOrigin?: () => string;
+  /** Makes the page's history entry a route address without moving the screens (web Alipay). */
+  replaceEntry?: (route: string) => void;
 }
 
 type Method = 'wx' | 'ali';
@@ -86,14 +93,38 @@ export function isPayAddress(value: unknown, hosts: readonly string[], pageOrigi
   return url.protocol === 'http:' && pageOrigin !== '' && url.origin === pageOrigin;
 }
 
+/**
+ * Makes the page's own history entry "#" + `route` without a navigation: no popstate and no
+ * hashchange, so the screens on show stay as they are. The router keeps each entry's address in its
+ * history state (`current`) and rewrites the entry from it on its next push, so the state is given
+ * the new address too. A page that comes back from the browser's page cache (a step back from the
+ * payment page) is reloaded, so that it opens at the new address instead of showing the old screen.
+ */
+export function replaceEntry(route: string, win: Window = window): void {
+  const { history, location } = win;
+  const state: unknown = history.state;
+  const next = isRecord(state) && 'current' in state ? { ...state, current: route } : state;
+  history.replaceState(next, '', location.href.split('#')[0] + '#' + route);
+  win.addEventListener('pageshow', (event) => {
+    if ((event as PageTransitionEvent).persisted) win.location.reload();
+  });
+}
 
 export function createGoPay(deps: GoPayDeps): GoPayApi {
   const { http, platform, wxapi } = deps;
   const payHosts = deps.payHosts ?? readConfig().PAY_HOSTS;
   const navigate = deps.navigate ?? ((url: string) => window.location.assign(url));
   const pageOrigin = deps.pageOrigin ?? (() => (typeof location === 'undefined' ? '' : location.origin));
+  const returnEntry = deps.replaceEntry ?? ((route: string) => replaceEntry(route));
 
-  function pay(suffix: '' | '_duobao', params: Record<string, unknown>, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback) {
+  function pay(
+    suffix: '' | '_duobao',
+    params: Record<string, unknown>,
+    pay_id: unknown,
+    callOK?: PayCallback,
+    callFail?: PayCallback,
+    returnTo?: string,
+  ) {
     // At most one outcome per call, whatever the SDKs call back.
     let ended = false;
     const ok = () => {
@@ -129,6 +160,7 @@ export function createGoPay(deps: GoPayDeps): GoPayApi {
         if (!isPayAddress(info, payHosts, pageOrigin())) return fail();
         // The page leaves for Alipay: neither callback runs.
         ended = true;
+        if (returnTo) returnEntry(returnTo);
         navigate(text(info).trim());
       }
     };
@@ -155,8 +187,8 @@ export function createGoPay(deps: GoPayDeps): GoPayApi {
   }
 
   return {
-    do_pay(order_id, pay_id, callOK, callFail) {
-      pay('', { order_id }, pay_id, callOK, callFail);
+    do_pay(order_id, pay_id, callOK, callFail, returnTo) {
+      pay('', { order_id }, pay_id, callOK, callFail, returnTo);
     },
     do_pay_duobao(data, pay_id, callOK, callFail) {
       pay('_duobao', data, pay_id, callOK, callFail);

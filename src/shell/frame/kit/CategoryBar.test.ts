@@ -44,4 +44,24 @@ describe('category bar', () => {
     expect(scrollTo.mock.calls).toEqual([[{ left: 375, behavior: 'smooth' }]]);
     w.unmount();
   });
+
+  it.each([
+    [5, 6, 75],
+    [0, 6, 0],
+    [1, 6, 0],
+  ])('a bar built on cell %i of %i scrolls to %i px 300 ms later, once', async (active, count, left) => {
+    vi.useFakeTimers();
+    const cells = Array.from({ length: count }, (_, i) => ({ cat_name: `栏${i}` }));
+    const w = mount(CategoryBar, { props: { cells, active } });
+    const bar = w.element as HTMLElement;
+    Object.defineProperty(bar, 'clientWidth', { value: 375 });
+    const scrollTo = vi.fn();
+    bar.scrollTo = scrollTo as typeof bar.scrollTo;
+    expect(w.find('.category-bar__cell--active').text()).toBe(`栏${active}`);
+    vi.advanceTimersByTime(299);
+    expect(scrollTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(scrollTo.mock.calls).toEqual([[{ left, behavior: 'smooth' }]]);
+    w.unmount();
+  });
 });

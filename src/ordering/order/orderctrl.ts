@@ -1,0 +1,87 @@
+// The order list: six tabs of the signed-in user's orders by state, each a paged list first asked
+// for when the tab is shown while it holds nothing. The route's `type` is the tab shown first. A
+// cancel or a confirmed receipt, and 500 ms after a saved comment, load the tab shown again from 0.
+
+import { reactive, shallowReactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { COMMENT_DONE } from '@/shell/common/events';
+import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { orderActions, orderHandlers } from '../parts/orderActions';
+import { readOrderList, type Order_Info } from '../parts/records';
+import { Order } from './Order';
+
+export interface OrderCtrlDeps {
+  /** Where the sign-in guard sends a signed-out user (a full page reload by default). */
+  reload?: (address: string) => void;
+}
+
+export function orderctrl(ctx: ScreenCtx, deps: OrderCtrlDeps = {}) {
+  const service = ctx.service(Order);
+  const { Auth, GoPage } = ctx.common;
+
+  // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
+  signInGuard(ctx, deps.reload);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+
+  let labels: string[] = [];
+  service.get_tabs((tabs) => (labels = tabs));
+  const { gate, tabs } = tabbedList<Order_Info>(
+    ctx,
+    labels,
+    (status, from, count, cb, done) => service.get_orders(Auth.get_user_id(), status, from, count, cb, done),
+    readOrderList,
+  );
+
+  /** The tab shown, from 0 again, replacing its list. */
+  const reloadShown = () => tabs.current()?.first();
+  const openDetail = (order: Order_Info) => GoPage.go_states('orderdetail', { order_id: order.order_id });
+  const handlers = orderHandlers(ctx, { update: service.do_order_cancel, reload: reloadShown, pay: openDetail });
+
+  const m = shallowReactive({
+    /** The strip's cells. */
+    cells: labels.map((cat_name) => ({ cat_name })),
+    /** Each tab's paged list, by index. */
+    lists: tabs.lists as PagedList<Order_Info>[],
+    layout,
+    get selectIndex() {
+      return tabs.selectIndex;
+    },
+    get isLoad() {
+      return gate.isLoad;
+    },
+    actions: orderActions,
+    ...handlers,
+
+    /** A tap on a tab's cell. */
+    activeSlide(index: number) {
+      slideChanged(index);
+    },
+    /** The page box settled on `index` (a swipe, or after a tap). */
+    slideChanged,
+    /** Loads a tab's first page. */
+    init_list(index: number) {
+      tabs.lists[index]?.first();
+    },
+    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
+    doRefresh(index?: number) {
+      tabs.lists[index ?? tabs.selectIndex]?.refresh();
+    },
+    /** Load-more on tab `index` (the tab shown when not given). */
+    doRefreshMore(index?: number) {
+      tabs.lists[index ?? tabs.selectIndex]?.more();
+    },
+    onshow_detail: openDetail,
+  });
+
+  function slideChanged(index: number) {
+    // The box reports the slide it was sent to as well: the tab shown is not asked again.
+    if (index === tabs.selectIndex) return;
+    tabs.select(index);
+  }
+
+  reloadOn(ctx, COMMENT_DONE, reloadShown);
+  return m;
+}
+
+export type OrderModel = ReturnType<typeof orderctrl>;
