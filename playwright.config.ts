@@ -1,4 +1,5 @@
-// Browser tests: the built client (dist/) served by the fake shop, driven in the system's Chromium.
+// Browser tests: the client built with the fake shop's copies (e2e/global-setup.ts; E2E_DIST_DIR
+// names another build), served by the fake shop and driven in the system's Chromium.
 // Two projects run every spec: 'web' (a plain browser page) and 'app' (the same page with the
 // fake device bridge installed before the page's scripts, as the native shell does).
 
@@ -32,6 +33,7 @@ const onCI = !!process.env.CI;
 
 export default defineConfig<BuildOptions>({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: onCI ? 1 : 0,

@@ -32,16 +32,46 @@ function iconFontFile(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [vue(), iconFontFile(), hotCodePush(loadEnv(mode, process.cwd(), 'VITE_').VITE_HCP_CONTENT_URL || 'http://localhost:8080/apk/app/www/')],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080', '/socket.io': { target: 'http://localhost:8080', ws: true } } },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'test/**/*.test.ts'],
-    restoreMocks: true,
-    server: { deps: { inline: ['vant'] } },
-  },
-}));
+// The shop's own settings: a production build without one of them is not ready to ship.
+const SHOP_SETTINGS: Record<string, string> = {
+  VITE_HTTP_URL: 'the API endpoint (falls back to /api/mobile/api.php on the page\'s own host)',
+  VITE_SOCKET_URL: 'the broadcast socket (falls back to the page\'s own origin)',
+  VITE_ACCESS_CODE: 'the access code (falls back to none)',
+  VITE_WX_APPID: 'the WeChat AppID (falls back to none)',
+  VITE_SHOP_URL: 'the shop\'s address (falls back to the page\'s own origin; the hot-code-push address is then a bare path)',
+  VITE_IOS_STORE_URL: 'the app\'s App Store page (falls back to the App Store\'s front page)',
+};
+
+/** Says which of the shop's settings a production build goes without. */
+function warnMissing(env: Record<string, string>): void {
+  const missing = Object.keys(SHOP_SETTINGS).filter((name) => !env[name]);
+  if (!missing.length) return;
+  console.warn(`\nProduction build without the shop's own settings:\n${missing.map((n) => `  ${n}: ${SHOP_SETTINGS[n]}`).join('\n')}\n`);
+}
+
+/** Where the app build's hot code update fetches the assets: given, or on the shop's host. */
+function hotCodePushUrl(env: Record<string, string>): string {
+  if (env.VITE_HCP_CONTENT_URL) return env.VITE_HCP_CONTENT_URL;
+  const shop = (env.VITE_SHOP_URL ?? '').replace(/\/+$/, '');
+  return shop + '/apk/app/www/';
+}
+
+export default defineConfig(({ command, mode }) => {
+  // The settings of this mode: the environment first, then .env.<mode> (`fake`: the fake shop's copies).
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') warnMissing(env);
+  return {
+    base: './',
+    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env))],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+    // `npm run dev` (mode fake) beside `npm run shop`: the fake shop answers on 8080.
+    server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080', '/socket.io': { target: 'http://localhost:8080', ws: true } } },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'test/**/*.test.ts'],
+      restoreMocks: true,
+      server: { deps: { inline: ['vant'] } },
+    },
+  };
+});

@@ -103,7 +103,7 @@ export interface FakeBridgeState {
   /** A successful payment does not notify the shop (a lost provider notification). */
   skipNotify?: boolean;
   /** The shop's answers to each payment notification, oldest first. */
-  notified?: Array<{ ref: string; status: number }>;
+  notified?: Array<{ ref: string; status: number | string | null }>;
   pressBack(): boolean;
 }
 
@@ -117,7 +117,7 @@ declare global {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
-// The built client under test; E2E_DIST_DIR points the tests at another build.
+// The built client under test: the fake-mode build of e2e/global-setup.ts, or E2E_DIST_DIR's.
 const DIST = path.resolve(ROOT, process.env.E2E_DIST_DIR || 'dist');
 const BRIDGE_SCRIPT = path.join(HERE, 'fake-bridge.js');
 
@@ -145,7 +145,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(path.join(DIST, 'index.html'))) {
-        throw new Error(`no built client in ${DIST}: run \`npx vite build\` first`);
+        throw new Error(`no built client in ${DIST}: build one with \`npm run build:fake\` (or leave E2E_DIST_DIR unset)`);
       }
       const startFakeShop = await loadFakeShop();
       const server = await startFakeShop({ port: 0, socketPort: 0, distDir: DIST, quiet: true });

@@ -1,12 +1,20 @@
-// `npm run bench`: how much the client makes a phone download before its first screen.
+// `npm run bench`: how much the client makes a phone download before its first screen, and for
+// each screen it opens later.
 //
 //   node scripts/bench.mjs [--no-build] [--dist DIR] [--json]
 //
-// Builds the client (unless --no-build, which measures dist/ as it is), then starts from the
-// entry script and style sheets that index.html names and follows the static imports (modulepreload
-// links and the entry chunk's own import statements, transitively) to the JavaScript and CSS the
-// first screen loads. Sizes are gzipped, as a server would send them. Every other script in
-// assets/ loads lazily; the largest of them is reported too.
+// Builds the client with the fake shop's copies and its build manifest into dist-bench/ (unless
+// --no-build, which measures DIR, by default dist/, as it is), then starts from the entry script
+// and style sheets that index.html names and follows the static imports (modulepreload links and
+// the entry chunk's own import statements, transitively) to the JavaScript and CSS the first
+// screen loads. Sizes are gzipped, as a server would send them. Every other script in assets/
+// loads lazily; the largest of them is reported too.
+//
+// Per screen (by base name, from the layouts that src/shell/layouts.ts and src/<subsystem>/index.ts
+// register), from the build manifest: its own files (the JavaScript and CSS that only that screen
+// loads) and what its first opening fetches beyond the first screen (its own files and the lazy
+// chunks it shares with other screens). The budgets are checked on these figures; a budget
+// exceeded makes the script end with exit code 1.
 
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -17,7 +25,7 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function parseArgs(argv) {
-  const opts = { build: true, dist: path.join(ROOT, 'dist'), json: false };
+  const opts = { build: true, dist: '', json: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') opts.build = false;
@@ -28,12 +36,118 @@ function parseArgs(argv) {
       process.exit(0);
     } else throw new Error(`unknown argument: ${arg}`);
   }
+  if (!opts.dist) opts.dist = path.join(ROOT, opts.build ? 'dist-bench' : 'dist');
   return opts;
 }
 
+/** The fake shop's build (the start-up is timed against the fake shop), with its manifest. */
 function build(dist) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, [vite, 'build', '--mode', 'fake', '--manifest', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Budgets, gzipped, in kB (1000 bytes).
+
+/** What a screen's own files may weigh, by base name. */
+const SCREEN_BUDGETS = { make: 15, order: 15, orderdetail: 15, kuaidi: 15, address: 15, shopdetail: 15 };
+/** What the home tab's first load may weigh: the first screen and the home tab's lazy files. */
+const HOME_BUDGET = 100;
+
+// ---------------------------------------------------------------------------------------------
+// Screens and their chunks.
+
+/** The files that register the screens' layouts (`name: () => import('./x.vue')`). */
+function layoutRegistries() {
+  const src = path.join(ROOT, 'src');
+  const files = [path.join(src, 'shell', 'layouts.ts')];
+  for (const entry of readdirSync(src, { withFileTypes: true })) {
+    const index = path.join(src, entry.name, 'index.ts');
+    if (entry.isDirectory() && existsSync(index)) files.push(index);
+  }
+  return files.filter((f) => existsSync(f));
+}
+
+/**
+ * The screens' layouts: base name (a tab root's "tab." dropped) → the layout's source file,
+ * relative to the project as the manifest names it.
+ */
+export function screenLayouts(registries = layoutRegistries()) {
+  const screens = new Map();
+  const pattern = /['"]?([\w.-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const file of registries) {
+    for (const m of readFileSync(file, 'utf8').matchAll(pattern)) {
+      const source = path.relative(ROOT, path.resolve(path.dirname(file), m[2])).split(path.sep).join('/');
+      screens.set(m[1].replace(/^tab\./, ''), source);
+    }
+  }
+  return screens;
+}
+
+/** The manifest chunks that `key` loads statically (itself included). */
+function closure(manifest, key) {
+  const seen = new Set();
+  const queue = [key];
+  while (queue.length) {
+    const k = queue.shift();
+    if (seen.has(k) || !manifest[k]) continue;
+    seen.add(k);
+    queue.push(...(manifest[k].imports ?? []));
+  }
+  return seen;
+}
+
+/** The output files (scripts and style sheets) of a set of manifest chunks. */
+function filesOf(manifest, keys) {
+  const files = new Set();
+  for (const k of keys) {
+    files.add(manifest[k].file);
+    for (const css of manifest[k].css ?? []) files.add(css);
+  }
+  return files;
+}
+
+/**
+ * Per screen: its own files (loaded by no other screen and not by the first screen) and its lazy
+ * files (all it loads beyond the first screen). Null when the build has no manifest.
+ */
+export function screenChunks(dist, screens = screenLayouts()) {
+  const manifestFile = path.join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return null;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const initial = entry ? filesOf(manifest, closure(manifest, entry)) : new Set();
+  const lazy = new Map();
+  for (const [name, source] of screens) {
+    if (!manifest[source]) continue;
+    lazy.set(name, new Set([...filesOf(manifest, closure(manifest, source))].filter((f) => !initial.has(f))));
+  }
+  const measure = (files) => {
+    const list = [...files].sort().map((f) => {
+      const file = path.join(dist, f);
+      return { name: f, kind: f.endsWith('.css') ? 'css' : 'js', raw: fileSize(file), gzip: gzipSize(file) };
+    });
+    return { files: list, gzip: list.reduce((n, f) => n + f.gzip, 0), raw: list.reduce((n, f) => n + f.raw, 0) };
+  };
+  return [...lazy].map(([name, files]) => {
+    const own = [...files].filter((f) => ![...lazy].some(([other, theirs]) => other !== name && theirs.has(f)));
+    return { screen: name, own: measure(own), lazy: measure(files) };
+  });
+}
+
+/** The budget lines: each screen budget on its own files, the home tab's on its first load. */
+export function checkBudgets(screens, firstScreenGzip) {
+  const lines = [];
+  for (const [name, limit] of Object.entries(SCREEN_BUDGETS)) {
+    const s = screens.find((x) => x.screen === name);
+    lines.push({ what: `${name} (own files)`, limit: limit * 1000, gzip: s ? s.own.gzip : null });
+  }
+  const home = screens.find((x) => x.screen === 'home');
+  lines.push({ what: 'home tab first load', limit: HOME_BUDGET * 1000, gzip: home ? firstScreenGzip + home.lazy.gzip : null });
+  return lines.map((l) => ({ ...l, ok: l.gzip !== null && l.gzip <= l.limit }));
 }
 
 /** Attribute values of the tags in `html` that match `tagPattern` (e.g. /<script\b[^>]*>/g). */
@@ -291,6 +405,18 @@ function printTable(rows, totals) {
   for (const f of foot) console.log(line(f));
 }
 
+function printScreens(screens) {
+  const head = ['screen', 'own files', 'own gzip', 'first opening gzip'];
+  const rows = [...screens]
+    .sort((a, b) => a.screen.localeCompare(b.screen))
+    .map((s) => [s.screen, s.own.files.map((f) => f.name.replace(/^assets\//, '')).join(' ') || '-', kb(s.own.gzip), kb(s.lazy.gzip)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (c) => c.map((v, i) => (i < 2 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) build(opts.dist);
@@ -302,6 +428,9 @@ async function main() {
   const lazy = lazyChunks(opts.dist, new Set(js));
   const largestLazy = lazy[0] ? { name: path.relative(opts.dist, lazy[0].file), raw: lazy[0].raw, gzip: lazy[0].gzip } : null;
   const startup = await measureStartup({ dist: opts.dist });
+  const screens = screenChunks(opts.dist);
+  const budgets = screens ? checkBudgets(screens, sum('*', 'gzip')) : null;
+  if (budgets?.some((b) => !b.ok)) process.exitCode = 1;
 
   const result = {
     firstScreen: {
@@ -312,6 +441,8 @@ async function main() {
     },
     lazyChunks: lazy.length,
     largestLazy,
+    screens,
+    budgets,
     startup,
   };
 
@@ -328,6 +459,17 @@ async function main() {
   console.log('');
   if (largestLazy) console.log(`Largest lazy chunk (of ${lazy.length}): ${largestLazy.name}  ${kb(largestLazy.raw)}  gzip ${kb(largestLazy.gzip)}`);
   else console.log('No lazily loaded chunks.');
+  console.log('');
+  if (screens) {
+    console.log('Screens (gzipped; own: what only that screen loads; first opening: all it loads beyond the first screen):');
+    printScreens(screens);
+    console.log('');
+    console.log('Budgets (gzipped):');
+    for (const b of budgets) {
+      const shown = b.gzip === null ? 'not built' : kb(b.gzip);
+      console.log(`  ${b.what.padEnd(28)} ${shown.padStart(10)}  limit ${kb(b.limit).padStart(10)}  ${b.ok ? 'ok' : 'OVER'}`);
+    }
+  } else console.log(`No build manifest in ${path.relative(ROOT, opts.dist) || '.'}: per-screen figures need a build with --manifest (drop --no-build).`);
   if (startup) {
     const home = startup.homeTab;
     const firstScreenNames = new Set(rows.map((r) => r.name));
@@ -342,6 +484,13 @@ async function main() {
       ],
     );
     if (home.elsewhere.length) console.log(`Also loaded, not part of the build: ${home.elsewhere.join(', ')}`);
+    // What the start step fetched meanwhile (the socket client...): loaded beside the home tab, not for it.
+    const homeFiles = new Set([...firstScreenNames, ...(screens?.find((x) => x.screen === 'home')?.lazy.files.map((f) => f.name) ?? [])]);
+    const beside = screens ? home.files.filter((f) => !homeFiles.has(f.name)) : [];
+    if (beside.length) {
+      const extra = beside.reduce((n, f) => n + f.gzip, 0);
+      console.log(`Of these, not the home tab's own (loaded by the start step beside it): ${beside.map((f) => f.name).join(', ')}, gzip ${kb(extra)}`);
+    }
     console.log('');
     console.log(
       `Start-up in Chromium (CPU ${startup.cpuSlowdown}× slower), navigation to first goods tile: ` +

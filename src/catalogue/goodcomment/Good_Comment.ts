@@ -1,10 +1,10 @@
-import type { HttpApi, Reply } from '../../shell/common/Http';
+import type { HttpApi } from '../../shell/common/Http';
 import type { Numeric } from '../parts/records';
 
 /** The buyers' comments on one goods item, a page at a time. */
 export const Good_Comment = (http: HttpApi) => ({
-  /** Reply: `count` (all comments of the goods) and `list` (one page of `Comment_Item`). */
-  get_comments(goods_id: Numeric, from: number, count: number, callback?: (reply: Reply) => void, calldone?: () => void) {
+  /** Reply: `count` (all comments of the goods) and `list` (one page of `Comment_Item`); see `readCommentPage`. */
+  get_comments(goods_id: Numeric, from: number, count: number, callback?: (reply: unknown) => void, calldone?: () => void) {
     http.post('goods_comment_list', { goods_id, from, count }, callback, calldone, calldone);
   },
 });

@@ -69,7 +69,7 @@ describe('goods comments', () => {
     expect(asked(s)).toEqual([{ goods_id: '12', from: 40, count: 20 }]);
     srv.answer();
     expect([m.list.length, m.from]).toEqual([45, 45]);
-    expect(m.list.map((c) => c.content)).toEqual(Array.from({ length: 45 }, (_, i) => `第${i}条`));
+    expect(m.list.map((c) => c?.content)).toEqual(Array.from({ length: 45 }, (_, i) => `第${i}条`));
 
     vi.advanceTimersByTime(3000);
     m.loadMore();
@@ -91,7 +91,7 @@ describe('goods comments', () => {
     m.doRefresh();
     expect([m.refreshing, asked(s)]).toEqual([true, [{ goods_id: '12', from: 0, count: 20 }]]);
     srv.answer();
-    expect([m.list.map((c) => c.content), m.from, m.refreshing]).toEqual([Array.from({ length: 20 }, (_, i) => `第${i}条`), 20, false]);
+    expect([m.list.map((c) => c?.content), m.from, m.refreshing]).toEqual([Array.from({ length: 20 }, (_, i) => `第${i}条`), 20, false]);
   });
 
   it.each<[string, 'refresh' | 'more' | null, Record<string, unknown>, number]>([

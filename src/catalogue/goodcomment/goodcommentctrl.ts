@@ -4,10 +4,8 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from '../../shell/frame/context';
 import type { LayoutTarget } from '../../shell/common/GoPage';
-import type { Reply } from '../../shell/common/Http';
-import { num } from '../../shell/common/formats';
 import { layoutHeights, loadGate, pagedList } from '../../shell/frame/patterns';
-import type { Comment_Item } from '../parts/records';
+import { readCommentPage, type Comment_Item } from '../parts/records';
 import { Good_Comment } from './Good_Comment';
 
 export function goodcommentctrl(ctx: ScreenCtx) {
@@ -20,7 +18,7 @@ export function goodcommentctrl(ctx: ScreenCtx) {
     /** The goods' total number of comments, as the last applied reply gave it. */
     count: 0,
     heights: {} as LayoutTarget,
-    get list(): Comment_Item[] {
+    get list(): Array<Comment_Item | null> {
       return comments.list;
     },
     get from(): number {
@@ -43,12 +41,13 @@ export function goodcommentctrl(ctx: ScreenCtx) {
     },
   });
 
-  const comments = pagedList<Comment_Item>({
+  const comments = pagedList<Comment_Item | null>({
     fetch: (from, count, callback, calldone) => service.get_comments(goods_id, from, count, callback, calldone),
-    // Every entry counts towards `from`, also one that is not a record (its row stays empty).
-    entries: (reply: Reply) => reply?.list,
-    onReply(reply: Reply) {
-      if (reply?.count !== undefined && reply?.count !== null) model.count = num(reply.count);
+    // Every entry counts towards `from`, also one that is not a record (its row draws nothing).
+    entries: (reply) => readCommentPage(reply).list,
+    onReply(reply) {
+      const { count } = readCommentPage(reply);
+      if (count !== null) model.count = count;
     },
     gate,
   });

@@ -1,7 +1,8 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
 
 type Id = string | number;
-type Callback = (reply: Reply) => void;
+/** Gets the whole reply as it came; the readers of ../parts/records give it its type. */
+type Callback = (reply: unknown) => void;
 
 /** One goods item: its record, its forming groups and the user's favourite flag for it. */
 export const Good_Detail = (http: HttpApi) => ({

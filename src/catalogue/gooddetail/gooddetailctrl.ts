@@ -6,11 +6,11 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
-import { isRecord, num, safeUrl, text } from '@/shell/common/formats';
-import { remainingMs } from '@/shell/common/display';
+import { num, safeUrl, text } from '@/shell/common/formats';
+import { countdown } from '@/shell/common/display';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';
-import { latest, layoutHeights, once, reloadOn, withUser } from '@/shell/frame/patterns';
-import type { Forming_Tuan, Goods_Detail_Reply, Goods_Info, Spec_Group } from '../parts/records';
+import { latest, layoutHeights, once, oneAtATime, reloadOn, withUser } from '@/shell/frame/patterns';
+import { readFlag, readFormingTuans, readGoodsDetail, type Forming_Tuan, type Goods_Detail_Reply, type Goods_Info, type Spec_Group } from '../parts/records';
 import { Good_Detail } from './Good_Detail';
 import {
   MODE_ALONE,
@@ -22,8 +22,6 @@ import {
   matchPicture,
   productText,
   selectText,
-  specGroups,
-  specProducts,
   type GoodsRoute,
   type PickerMode,
 } from './spec';
@@ -86,14 +84,13 @@ export function gooddetailctrl(ctx: ScreenCtx) {
       spce_img: '',
     },
     get info(): Goods_Info | undefined {
-      const info = model.data?.info;
-      return info && typeof info === 'object' ? info : undefined;
+      return model.data?.info;
     },
     get footer(): FooterKind {
       return footerKind(model.info, route.tuan_id);
     },
     get groups(): Spec_Group[] {
-      return specGroups(model.data?.goods_spec);
+      return model.data?.goods_spec ?? [];
     },
 
     doRefresh() {
@@ -108,15 +105,10 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     doFavority() {
       withUser(ctx, () => {
         // One toggle at a time; a state reply asked for before it no longer counts.
-        if (toggling) return;
-        toggling = true;
-        const current = favorityTurn();
-        service.do_favoritys_update(
-          Auth.get_loginInfo().user_id,
-          route.goods_id,
-          (reply) => current() && setFavority(reply),
-          once(() => (toggling = false)),
-        );
+        toggling.run((release) => {
+          const current = favorityTurn();
+          service.do_favoritys_update(Auth.get_loginInfo().user_id, route.goods_id, (reply) => current() && setFavority(reply), release);
+        });
       });
     },
     doChat() {
@@ -146,7 +138,7 @@ export function gooddetailctrl(ctx: ScreenCtx) {
       const groups = model.groups;
       p.selected = chooseValue(p.selected, group, index);
       p.selectText = selectText(groups, p.selected);
-      const picture = matchPicture(groups, p.selected, specProducts(model.data?.goods_products));
+      const picture = matchPicture(groups, p.selected, model.data?.goods_products ?? []);
       if (picture) p.spce_img = picture;
     },
     doBuySpec() {
@@ -168,11 +160,11 @@ export function gooddetailctrl(ctx: ScreenCtx) {
   const goodsTurn = latest();
   const tuansTurn = latest();
   const favorityTurn = latest();
-  let toggling = false;
+  const toggling = oneAtATime();
 
   function setFavority(reply: unknown) {
-    if (!reply || typeof reply !== 'object' || !('status' in reply)) return;
-    model.favority = num((reply as { status: unknown }).status) === 1 ? 1 : 0;
+    const flag = readFlag(reply);
+    if (flag !== null) model.favority = flag;
   }
 
   function loadGoods(resetPicture: boolean, done?: () => void) {
@@ -181,8 +173,9 @@ export function gooddetailctrl(ctx: ScreenCtx) {
       route.goods_id,
       route.act_id,
       (reply) => {
-        if (!current() || !isRecord(reply)) return;
-        model.data = reply as Goods_Detail_Reply;
+        const data = readGoodsDetail(reply);
+        if (!current() || !data) return;
+        model.data = data;
         if (resetPicture) model.picker.spce_img = safeUrl(model.info?.goods_list_img);
         model.galleryKey++;
       },
@@ -196,35 +189,25 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     service.get_favority_status(Auth.get_loginInfo().user_id, route.goods_id, (reply) => current() && setFavority(reply));
   }
 
-  // The one countdown timer. Every tick reads the clock afresh, so a throttled timer or a passing
-  // midnight cannot skew the values; a group that reaches 0 reloads the list once.
-  let stopCountdown: (() => void) | null = null;
-  function stopTimer() {
-    stopCountdown?.();
-    stopCountdown = null;
-  }
-  function tick() {
-    const now = Date.now();
+  // The one countdown over the groups' deadlines. A tick where a group has reached 0 loads the
+  // list again (once, however many ended); the countdown waits for that reply.
+  const groupClock = countdown(ctx, TICK, (left) => {
     let ended = false;
-    for (const t of model.tuans) {
-      t.show_timer = remainingMs(t.end_time, now);
+    model.tuans.forEach((t, i) => {
+      t.show_timer = left[i] ?? 0;
       if (t.show_timer <= 0) ended = true;
-    }
+    });
     if (ended) loadTuans();
-  }
+  });
   function loadTuans() {
-    stopTimer();
+    groupClock.stop();
     const current = tuansTurn();
     service.get_detail_tuan(route.goods_id, route.act_id, Auth.get_user_id(), (reply) => {
       if (!current()) return;
-      const now = Date.now();
-      const list: unknown[] = Array.isArray(reply) ? reply : [];
-      model.tuans = list
-        .filter((t): t is Forming_Tuan => !!t && typeof t === 'object')
-        .map((t) => ({ ...t, show_timer: remainingMs(t.end_time, now) }));
-      // Another load may have started a timer meanwhile: there is never more than one.
-      stopTimer();
-      if (model.tuans.length) stopCountdown = ctx.every(TICK, tick);
+      const groups = readFormingTuans(reply);
+      // Starting afresh replaces any countdown another load may have started: there is one timer.
+      groupClock.start(groups.map((t) => num(t.end_time) * 1000));
+      model.tuans = groups.map((t, i) => ({ ...t, show_timer: groupClock.left[i] }));
     });
   }
 

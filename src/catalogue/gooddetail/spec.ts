@@ -1,30 +1,18 @@
 // The goods-spec picker's rules and the parameters that open the order confirmation, free of any screen.
 // A choice is one position per spec group (−1 for none), in the order of `goods_spec`.
 
-import { num, safeUrl, text } from '@/shell/common/formats';
+import { num, safeUrl } from '@/shell/common/formats';
 import { price } from '@/shell/common/display';
 import type { Goods_Info, Spec_Group, Spec_Product } from '../parts/records';
+
+// The readers of the spec members live with the other reply readers.
+export { specGroups, specProducts } from '../parts/records';
 
 /** The picker's mode: 0 open a group, 1 buy alone, 2 join the route's group. */
 export type PickerMode = 0 | 1 | 2;
 export const MODE_TUAN: PickerMode = 0;
 export const MODE_ALONE: PickerMode = 1;
 export const MODE_JOIN: PickerMode = 2;
-
-/** The goods' spec groups in a reply; anything that is not a list of groups reads as none. */
-export function specGroups(value: unknown): Spec_Group[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
-    .map((g) => ({ name: text(g.name), items: Array.isArray(g.items) ? g.items.map(text) : [] }));
-}
-
-export function specProducts(value: unknown): Spec_Product[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-    .map((p) => ({ gs_array: text(p.gs_array), gs_image: text(p.gs_image) }));
-}
 
 /** No value chosen in any group. */
 export function freshChoice(groups: Spec_Group[]): number[] {

@@ -6,7 +6,7 @@ import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { text } from '@/shell/common/formats';
 import { layoutHeights, once, reloadOn } from '@/shell/frame/patterns';
-import type { Goods_Detail_Reply, Goods_Info } from '../parts/records';
+import { readGoodsDetail, type Goods_Detail_Reply, type Goods_Info } from '../parts/records';
 import { Good_Detail } from '../gooddetail/Good_Detail';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';
 
@@ -22,8 +22,7 @@ export function goodpreviewctrl(ctx: ScreenCtx) {
     galleryKey: 0,
     heights: {} as LayoutTarget,
     get info(): Goods_Info | undefined {
-      const info = model.data?.info;
-      return info && typeof info === 'object' ? info : undefined;
+      return model.data?.info;
     },
     doRefresh() {
       model.refreshing = true;
@@ -36,8 +35,9 @@ export function goodpreviewctrl(ctx: ScreenCtx) {
       goods_id,
       act_id,
       (reply) => {
-        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-        model.data = reply as Goods_Detail_Reply;
+        const data = readGoodsDetail(reply);
+        if (!data) return;
+        model.data = data;
         model.galleryKey++;
       },
       done,

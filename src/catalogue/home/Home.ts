@@ -1,7 +1,8 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
 import type { Numeric } from '../parts/records';
 
-type Callback = (reply: Reply) => void;
+/** Gets the whole reply as it came; the readers of ../parts/records give it its type. */
+type Callback = (reply: unknown) => void;
 type Done = () => void;
 
 /** The home tab's server actions: the home content, its further blocks and a category's goods. */

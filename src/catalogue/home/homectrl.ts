@@ -5,11 +5,10 @@
 
 import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
-import type { Reply } from '@/shell/common/Http';
 import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
-import { isRecord, num, text } from '@/shell/common/formats';
+import { text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, once, pagedList, type PagedList, latest } from '@/shell/frame/patterns';
-import type { Category_Item, Goods_Card, Numeric } from '../parts/records';
+import { readHome, readHomeCategory, readHomeMore, type Category_Item, type Goods_Card, type Home_Block, type Numeric } from '../parts/records';
 import { detailAttrs, type ListKind } from '../parts/tiles/tiles';
 import { Home } from './Home';
 
@@ -22,10 +21,7 @@ export interface BarCell {
 }
 
 /** One activity block of slide 0: its cards, then its topic strip when the topic has goods. */
-export interface HomeBlock {
-  goods: Goods_Card[];
-  zhuan: { zhuanti_id: Numeric; title: string; goods: Goods_Card[] } | null;
-}
+export type HomeBlock = Home_Block;
 
 /** The state of a category slide (bar cell index + 1 is its slide). */
 export interface CategorySlide {
@@ -36,17 +32,6 @@ export interface CategorySlide {
   menus: Category_Item[];
   /** The goods, with `from` and the spinners. */
   readonly page: PagedList<Goods_Card>;
-}
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
-
-function toBlock(raw: Record<string, unknown>): HomeBlock {
-  const zhuan = isRecord(raw.zhuan) ? raw.zhuan : null;
-  const stripGoods = records<Goods_Card>(zhuan?.goods);
-  return {
-    goods: records<Goods_Card>(raw.goods),
-    zhuan: zhuan && stripGoods.length > 0 ? { zhuanti_id: zhuan.zhuanti_id as Numeric, title: text(zhuan.title), goods: stripGoods } : null,
-  };
 }
 
 export function homectrl(ctx: ScreenCtx) {
@@ -67,10 +52,10 @@ export function homectrl(ctx: ScreenCtx) {
       menus: [] as Category_Item[],
       page: pagedList<Goods_Card>({
         fetch: (from, count, cb, done) => service.get_home_category(cat_id, from, count, cb, done),
-        entries: (reply) => records<Goods_Card>(reply?.goods),
+        entries: (reply) => readHomeCategory(reply).goods,
         // The sub-categories come with the first page and stay while more goods are appended.
         onReply: (reply, kind) => {
-          if (kind === 'replace') slide.menus = records<Category_Item>(reply?.menus);
+          if (kind === 'replace') slide.menus = readHomeCategory(reply).menus;
         },
         gate,
       }),
@@ -157,14 +142,15 @@ export function homectrl(ctx: ScreenCtx) {
     if (slide && slide.page.from === 0) slide.page.first();
   }
 
-  function init_data(reply: Reply) {
-    if (!isRecord(reply)) return;
-    m.advs = records<LinkItem>(reply.advs);
-    m.menus = records<LinkItem>(reply.menus);
-    m.list = records<Record<string, unknown>>(reply.zhuan).map(toBlock);
-    m.gfrom = num(reply.gcount);
-    m.zfrom = num(reply.zcount);
-    const cats = records<Category_Item>(reply.cat);
+  function init_data(reply: unknown) {
+    const home = readHome(reply);
+    if (!home) return;
+    m.advs = home.advs;
+    m.menus = home.menus;
+    m.list = home.blocks;
+    m.gfrom = home.gcount;
+    m.zfrom = home.zcount;
+    const cats = home.cat;
     m.top = [{ ...HOME_CELL }, ...cats.map((c) => ({ cat_id: c.cat_id, cat_name: text(c.cat_name) }))];
     m.sliders = cats.map((c) => makeSlide(c.cat_id));
     // The slide on show may have gone, or lost its goods with the rebuild.
@@ -198,10 +184,11 @@ export function homectrl(ctx: ScreenCtx) {
       m.gfrom,
       m.zfrom,
       (reply) => {
-        if (!current() || !isRecord(reply)) return;
-        m.list = [...m.list, ...records<Record<string, unknown>>(reply.zhuan).map(toBlock)];
-        m.gfrom += num(reply.gcount);
-        m.zfrom += num(reply.zcount);
+        const more = readHomeMore(reply);
+        if (!current() || !more) return;
+        m.list = [...m.list, ...more.blocks];
+        m.gfrom += more.gcount;
+        m.zfrom += more.zcount;
       },
       once(() => {
         m.loading = false;

@@ -133,6 +133,36 @@ describe('sending the code', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('counts to the deadline on the clock: late ticks show the real seconds left and it ends on time', () => {
+    const t = setup('phone');
+    t.m.login.mobile = '13812345678';
+    t.m.doSendCode();
+    t.s.http.reply('mobile_verity', { status: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(t.m.login.codetime).toBe('重新获取(119)');
+    // The page was throttled: 40 s pass between two ticks.
+    vi.setSystemTime(Date.now() + 39_000);
+    vi.advanceTimersByTime(1000);
+    expect([t.m.login.codetime, t.m.login.time, t.m.login.send]).toEqual(['重新获取(79)', 79, true]);
+    vi.setSystemTime(Date.now() + 100_000);
+    vi.advanceTimersByTime(1000);
+    expect([t.m.login.codetime, t.m.login.time, t.m.login.send, vi.getTimerCount()]).toEqual(['重新获取', 0, false, 0]);
+  });
+
+  it('a code sent again once the countdown ended starts it afresh from 120, on one timer', () => {
+    const t = setup('phone');
+    t.m.login.mobile = '13812345678';
+    t.m.doSendCode();
+    t.s.http.reply('mobile_verity', { status: 1 });
+    vi.advanceTimersByTime(120_000);
+    expect(t.m.login.send).toBe(false);
+    t.m.doSendCode();
+    t.s.http.reply('mobile_verity', { status: 1 });
+    expect([t.m.login.send, t.m.login.time, vi.getTimerCount()]).toEqual([true, 120, 1]);
+    vi.advanceTimersByTime(1000);
+    expect(t.m.login.codetime).toBe('重新获取(119)');
+  });
+
   it('stops with the screen when it is destroyed', () => {
     const t = setup('phone');
     t.m.login.mobile = '13812345678';

@@ -5,14 +5,14 @@
 
 import { reactive } from 'vue';
 import type { ScreenCtx } from '../frame/context';
-import type { Reply } from '../common/Http';
 import type { SheetButton } from '../common/GoDialog';
+import { countdown, secondsLeft } from '../common/display';
 import { text } from '../common/formats';
 import { isWeixin } from '../wxapi/WxApi';
 import { afterSignIn } from './afterSignIn';
 import { checkMobile, checkPhoneLogin } from './checks';
-import { once } from '../frame/patterns';
-import { Login } from './Login';
+import { oneAtATime } from '../frame/patterns';
+import { Login, readSignIn } from './Login';
 
 export const COUNTDOWN_SECONDS = 120;
 export const SEND_LABEL = '获取验证码';
@@ -50,7 +50,6 @@ export function loginctrl(ctx: ScreenCtx) {
   const service = ctx.service(Login);
   const { GoPage, GoDialog, Auth, platform, config, bus } = ctx.common;
   const bridge = platform.bridge;
-  let stopCountdown: (() => void) | null = null;
 
   const alert = (message: string) => {
     if (!ctx.destroyed) GoDialog.alert('提示', message);
@@ -72,23 +71,22 @@ export function loginctrl(ctx: ScreenCtx) {
     time: 0,
   });
 
+  // The resend countdown runs to a deadline 120 s after the server accepted the request; it keeps
+  // running while the screen is left, and ends with the screen.
+  const resend = countdown(ctx, 1000, ([left = 0]) => {
+    form.time = secondsLeft(left);
+    if (form.time > 0) {
+      form.codetime = `${RESEND_LABEL}(${form.time})`;
+      return;
+    }
+    form.codetime = RESEND_LABEL;
+    form.send = false;
+  });
   function startCountdown() {
     // One countdown per screen: a second accepted request starts it afresh.
-    stopCountdown?.();
+    resend.start([Date.now() + COUNTDOWN_SECONDS * 1000]);
     form.time = COUNTDOWN_SECONDS;
     form.send = true;
-    const stop = ctx.every(1000, () => {
-      form.time -= 1;
-      if (form.time > 0) {
-        form.codetime = `${RESEND_LABEL}(${form.time})`;
-        return;
-      }
-      form.codetime = RESEND_LABEL;
-      form.send = false;
-      stop();
-      stopCountdown = null;
-    });
-    stopCountdown = stop;
   }
 
   function stepBack() {
@@ -103,28 +101,23 @@ export function loginctrl(ctx: ScreenCtx) {
   }
 
   // A request under way ignores further taps on its button; after a sign-in the screen is leaving.
-  let sending = false;
-  let signingIn = false;
+  const sending = oneAtATime();
+  const signingIn = oneAtATime();
   let signedIn = false;
-  const settled = () => (signingIn = false);
   /** Starts one sign-in request unless one runs or the user is already signed in here. */
   function signIn(start: (done: () => void) => void) {
-    if (signingIn || signedIn) return;
-    signingIn = true;
-    start(once(settled));
+    if (!signedIn) signingIn.run(start);
   }
 
   /** The end of every sign-in. A reply without a user stores nothing and stays on the screen. */
-  function complete(reply: Reply) {
-    const info = reply && typeof reply === 'object' ? reply.info : undefined;
-    const userId = info && typeof info === 'object' ? text(info.user_id).trim() : '';
-    if (userId === '') {
-      const msg = reply && typeof reply === 'object' ? text(reply.msg) : '';
+  function complete(reply: unknown) {
+    const { user, msg } = readSignIn(reply);
+    if (!user) {
       if (msg) ctx.http.toast(msg);
       return;
     }
     signedIn = true;
-    Auth.save_loginInfo(userId, text(info.user_name));
+    Auth.save_loginInfo(user.user_id, user.user_name);
     afterSignIn(ctx.common);
     stepBack();
     bus.emit(LOGIN_EVENT);
@@ -168,11 +161,10 @@ export function loginctrl(ctx: ScreenCtx) {
     },
     /** The send button; the agreement box is not consulted. */
     doSendCode() {
-      if (form.send || sending) return;
+      if (form.send || sending.busy) return;
       const fault = checkMobile(form.mobile);
       if (fault) return alert(fault);
-      sending = true;
-      service.get_sendverity(form.mobile, startCountdown, once(() => (sending = false)));
+      sending.run((release) => service.get_sendverity(form.mobile, startCountdown, release));
     },
     /** "微信登录". */
     doWechatLogin() {

@@ -10,7 +10,12 @@ import { showToast } from './toast';
 /** An action's argument record: texts, numbers, booleans, lists and records, nested to any depth. */
 export type Params = Record<string, unknown> | null | undefined;
 
-/** Server replies are untyped here; each caller knows the shape of its own action's answer. */
+/**
+ * Server replies are untyped here; each caller knows the shape of its own action's answer. A screen
+ * service hands its callback the reply as `unknown`, and the controller reads it through a reader
+ * beside its records (check the reply, give its type). `Reply` stays `any` until every service
+ * does so; new code does not lean on it.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = any;
 

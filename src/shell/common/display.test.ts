@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountDiff, countdownText, price, remainingMs, serverTime } from './display';
+import { amountDiff, countdown, countdownText, price, remainingMs, secondsLeft, serverTime } from './display';
 
 describe('price display', () => {
   it.each([
@@ -50,5 +50,94 @@ describe('server time and countdowns', () => {
     expect(countdownText(remainingMs(deadline, now))).toBe('01:30:00');
     expect(countdownText(remainingMs(deadline, now + 1000))).toBe('01:29:59');
     expect(countdownText(remainingMs(deadline, now + 5000))).toBe('01:29:55');
+  });
+});
+
+describe('countdown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const T0 = new Date(2026, 0, 1, 23, 59, 58, 250).getTime();
+  /** A countdown on the real `setInterval` (faked), recording what each tick reported. */
+  function counting(deadlines: number[], period = 1000) {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const ticks: number[][] = [];
+    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const c = countdown(ticker, period, (left) => ticks.push([...left]));
+    c.start(deadlines);
+    return { c, ticks };
+  }
+
+  it('gives deadline − now at once and at every tick, read from the clock, so a late tick skips ahead', () => {
+    const { c, ticks } = counting([T0 + 90 * 60_000, T0 + 2500]);
+    expect([c.left, c.running, ticks]).toEqual([[90 * 60_000, 2500], true, []]);
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([[90 * 60_000 - 1000, 1500]]);
+    // The page was asleep for ten minutes: the next tick shows the real time left, clamped at 0.
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(ticks.at(-1)).toEqual([80 * 60_000 - 2000, 0]);
+    expect(countdownText(ticks.at(-1)![0])).toBe('01:19:58');
+    expect(c.running).toBe(true);
+  });
+
+  it('stops its timer at the tick where every deadline has passed, after reporting the zeros', () => {
+    const { c, ticks } = counting([T0 + 1500, T0 + 2000]);
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toEqual([[500, 1000], [0, 0]]);
+    expect([c.running, vi.getTimerCount()]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['deadlines already passed', [T0 - 5000], [[0]], 0],
+    ['no deadlines', [], [], 0],
+  ])('%s: at most one tick, then no timer', (_l, deadlines, want, timers) => {
+    const { ticks } = counting(deadlines);
+    vi.advanceTimersByTime(3000);
+    expect([ticks, vi.getTimerCount()]).toEqual([want, timers]);
+  });
+
+  it('a new start replaces the deadlines and keeps one timer', () => {
+    const { c, ticks } = counting([T0 + 60_000]);
+    vi.advanceTimersByTime(500);
+    c.start([T0 + 3000]);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([[1500]]);
+  });
+
+  it('stop keeps the deadlines; resume reports at once and counts on to them', () => {
+    const { c, ticks } = counting([T0 + 10_000]);
+    vi.advanceTimersByTime(2000);
+    c.stop();
+    vi.advanceTimersByTime(5000);
+    expect([ticks.length, vi.getTimerCount(), c.running]).toEqual([2, 0, false]);
+    c.resume();
+    expect(ticks.at(-1)).toEqual([3000]);
+    c.resume();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(3000);
+    expect(ticks.slice(-3)).toEqual([[2000], [1000], [0]]);
+    // Once every deadline has passed, resuming does nothing.
+    c.resume();
+    expect([ticks.length, vi.getTimerCount()]).toEqual([6, 0]);
+  });
+
+  it('a paused countdown whose deadline passed meanwhile reports 0 on resume and runs no timer', () => {
+    const { c, ticks } = counting([T0 + 3000]);
+    c.stop();
+    vi.advanceTimersByTime(4000);
+    c.resume();
+    expect([ticks, vi.getTimerCount()]).toEqual([[[0]], 0]);
+  });
+
+  it.each([
+    [400, 1, '00:00:01'],
+    [1000, 1, '00:00:01'],
+    [1001, 2, '00:00:02'],
+    [0, 0, '00:00:00'],
+    [-20, 0, '00:00:00'],
+  ])('%i ms left is %i whole seconds and shows %s: a started second still shows', (ms, secs, shown) => {
+    expect([secondsLeft(ms), countdownText(ms)]).toEqual([secs, shown]);
   });
 });

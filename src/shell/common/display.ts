@@ -49,15 +49,107 @@ export function serverTime(seconds: unknown, pattern = 'yyyy-MM-dd HH:mm:ss'): s
  * never below 0. Computed afresh at every tick, so throttled timers and midnight change nothing.
  */
 export function remainingMs(deadlineSeconds: unknown, nowMs: number): number {
-  const left = num(deadlineSeconds) * 1000 - Math.floor(nowMs / 1000) * 1000;
+  return Math.ceil(msLeft(num(deadlineSeconds) * 1000, nowMs) / 1000) * 1000;
+}
+
+/** Milliseconds from a clock reading to a deadline (both in ms since 1970), never below 0. */
+export function msLeft(deadlineMs: number, nowMs: number): number {
+  const left = deadlineMs - nowMs;
   return left > 0 ? left : 0;
+}
+
+/** Whole seconds of a time left, a started second counting as a whole one (0 only at the end). */
+export function secondsLeft(ms: number): number {
+  return ms > 0 ? Math.ceil(ms / 1000) : 0;
 }
 
 /** A countdown as "HH:mm:ss" with total hours (25 hours left shows 25:00:00). */
 export function countdownText(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
+  const total = secondsLeft(ms);
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
   return `${pad(h)}:${pad(m)}:${pad(s)}`;
+}
+
+/** What a countdown runs on: a repeating timer that dies with its owner (a screen's `ctx.every`). */
+export interface Ticker {
+  every(ms: number, fn: () => void): () => void;
+}
+
+/**
+ * A countdown to one or more deadlines. Every tick reads the clock and computes deadline − now
+ * afresh (never a running subtraction), so late ticks, a throttled page and local midnight cannot
+ * skew it; the values are clamped at 0, and the timer stops at the tick where every deadline has
+ * passed.
+ */
+export interface Countdown {
+  /** Milliseconds left to each deadline, as of the last start, resume or tick. */
+  readonly left: readonly number[];
+  /** True while its timer runs. */
+  readonly running: boolean;
+  /**
+   * Counts down to these deadlines (ms since 1970) in place of any earlier ones. `left` holds the
+   * values at once; the first tick comes one period later, also when every deadline has passed.
+   */
+  start(deadlinesMs: readonly number[]): void;
+  /** Stops the timer; the deadlines are kept for `resume`. */
+  stop(): void;
+  /** Goes on from the kept deadlines: one tick at once, then one per period until they pass. */
+  resume(): void;
+}
+
+/** A countdown ticking every `period` ms; `onTick` gets the milliseconds left to each deadline. */
+export function countdown(
+  ticker: Ticker,
+  period: number,
+  onTick: (left: readonly number[]) => void,
+  now: () => number = Date.now,
+): Countdown {
+  let deadlines: readonly number[] = [];
+  let left: number[] = [];
+  let cancel: (() => void) | null = null;
+  let finished = true;
+
+  const measure = () => {
+    const at = now();
+    left = deadlines.map((d) => msLeft(d, at));
+  };
+  const halt = () => {
+    cancel?.();
+    cancel = null;
+  };
+  const tick = () => {
+    measure();
+    if (left.every((ms) => ms === 0)) {
+      finished = true;
+      halt();
+    }
+    onTick(left);
+  };
+  const run = () => {
+    halt();
+    if (!finished) cancel = ticker.every(period, tick);
+  };
+
+  return {
+    get left() {
+      return left;
+    },
+    get running() {
+      return cancel !== null;
+    },
+    start(deadlinesMs) {
+      deadlines = [...deadlinesMs];
+      finished = deadlines.length === 0;
+      measure();
+      run();
+    },
+    stop: halt,
+    resume() {
+      if (finished || cancel) return;
+      tick();
+      run();
+    },
+  };
 }

@@ -3,8 +3,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenCtx } from '../frame/context';
-import { text } from '../common/formats';
-import { Infos } from './Infos';
+import { Infos, readInfoPage } from './Infos';
 import { latest } from '../frame/patterns';
 
 export function infosctrl(ctx: ScreenCtx) {
@@ -20,11 +19,10 @@ export function infosctrl(ctx: ScreenCtx) {
   ctx.onEnter(() => {
     const current = turn();
     service.get_infos(ctx.params.type, (reply) => {
-      if (!current()) return;
-      const info = reply?.info;
-      if (!info || typeof info !== 'object') return;
-      ctx.title.value = text(info.title);
-      model.content = text(info.content);
+      const page = readInfoPage(reply);
+      if (!current() || !page) return;
+      ctx.title.value = page.title;
+      model.content = page.content;
     });
   });
   return model;
