@@ -34,7 +34,7 @@ function detailParts(page: Page) {
     picture: screen.locator('.orderdetail-state__pic'),
     address: screen.locator('.orderdetail-address'),
     payRows: screen.locator('.pay-row__name'),
-    goodsName: screen.locator('.orderdetail-goods__name'),
+    goodsName: screen.locator('.order-goods__name'),
     buttons: screen.locator('.orderdetail-footer button'),
     pay: screen.locator('.orderdetail-footer button', { hasText: '立即支付' }),
   };
@@ -80,9 +80,9 @@ test.describe('order list', () => {
     await expect(first).toHaveAttribute('data-order', '3025');
     await expect(first.locator('.order-row__state')).toHaveText('待付款');
     await expect(first.locator('.order-row__shop')).not.toBeEmpty();
-    await expect(first.locator('.order-row__name')).toHaveText(HOSTILE_GOODS);
-    await expect(first.locator('.order-row__number')).toHaveText('x3');
-    await expect(first.locator('.order-row__price')).toContainText(/^¥\d{1,3}(,\d{3})*\.\d{2}/);
+    await expect(first.locator('.order-goods__name')).toHaveText(HOSTILE_GOODS);
+    await expect(first.locator('.order-goods__number')).toHaveText('x3');
+    await expect(first.locator('.order-goods__price')).toContainText(/^¥\d{1,3}(,\d{3})*\.\d{2}/);
     await expect(first.locator('.order-row__amount')).toHaveText(/^¥\d{1,3}(,\d{3})*\.\d{2}$/);
     await expect(first.locator('.order-row__paid')).toContainText('(免运费)');
     await expect(first.locator('.order-row__bar button')).toHaveText(['取消订单', '立即支付']);
@@ -91,7 +91,7 @@ test.describe('order list', () => {
     // A shipped order: its buttons in the table's order; a spec line where the order has specs.
     const shipped = l.page(0).locator('.order-row[data-order="3010"]');
     await expect(shipped.locator('.order-row__bar button')).toHaveText(['查看物流', '我要退货', '确认收货']);
-    await expect(shipped.locator('.order-row__spec')).toHaveText('已选:颜色:白色 尺码:42');
+    await expect(shipped.locator('.order-goods__spec')).toHaveText('已选:颜色:白色 尺码:42');
     // A cancelled one offers none.
     await expect(l.page(0).locator('.order-row[data-order="3021"]')).toHaveCount(1);
     await expect(l.page(0).locator('.order-row[data-order="3021"] .order-row__bar')).toHaveCount(0);

@@ -62,7 +62,7 @@ function makeParts(page: Page) {
   return {
     screen,
     address: screen.locator('.make-address'),
-    spec: screen.locator('.make-goods-spec'),
+    spec: screen.locator('.order-goods__spec'),
     count: screen.locator('input.make-count'),
     plus: screen.locator('button.make-plus'),
     couponRow: screen.locator('.make-coupon-row'),
@@ -82,7 +82,7 @@ function detailParts(page: Page) {
     state: screen.locator('.orderdetail-state__text'),
     address: screen.locator('.orderdetail-address'),
     payRows: screen.locator('.pay-row__name'),
-    number: screen.locator('.orderdetail-goods__number'),
+    number: screen.locator('.order-goods__number'),
     amount: screen.locator('.orderdetail-paid__amount'),
     data: screen.locator('.orderdetail-data p'),
     pay: screen.locator('.orderdetail-footer button', { hasText: '立即支付' }),
@@ -247,8 +247,8 @@ for (const way of WAYS) {
       await expect.poll(() => l.ids(2)).toEqual([NEW_ORDER, ...FORMING]);
       const row = l.row(2, NEW_ORDER);
       await expect(row.locator('.order-row__state')).toHaveText('拼团中');
-      await expect(row.locator('.order-row__spec')).toHaveText(`已选:${SPEC_TEXT}`);
-      await expect(row.locator('.order-row__number')).toHaveText('x10');
+      await expect(row.locator('.order-goods__spec')).toHaveText(`已选:${SPEC_TEXT}`);
+      await expect(row.locator('.order-goods__number')).toHaveText('x10');
       await expect(row.locator('.order-row__amount')).toHaveText('¥269.00');
     });
 

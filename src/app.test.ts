@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideStart } from './main-decision';
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS } from './app';
+import { createBus } from './shell/common/bus';
 import { fakeBridge, shell } from '../test/fakes';
 
 describe('start decision', () => {
@@ -64,5 +66,35 @@ describe('start step', () => {
     bridge.answers.push(1);
     bridge.pressBack();
     expect(bridge.calls.some((c) => c.method === 'exitApp')).toBe(false);
+  });
+});
+
+describe('after the first screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once, just after the first request of the run has ended', () => {
+    const bus = createBus();
+    const then = vi.fn();
+    afterFirstScreen(bus, then);
+    bus.emit('loading:show');
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+    expect(then).not.toHaveBeenCalled();
+    bus.emit('loading:hide');
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(then).toHaveBeenCalledTimes(1);
+    bus.emit('loading:hide');
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS * 2);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at the latest after the wait when no request ends', () => {
+    const then = vi.fn();
+    afterFirstScreen(createBus(), then);
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2);
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });

@@ -73,6 +73,27 @@ const vantOverlay = {
 
 const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
 
+/** How long the start step waits at most for the first screen's first request to end. */
+export const FIRST_SCREEN_WAIT_MS = 1500;
+
+/**
+ * Runs `then` once the first screen has shown: just after the first request of the run has ended
+ * (the first screen's own, which fills it), or after FIRST_SCREEN_WAIT_MS should none end by then.
+ */
+export function afterFirstScreen(bus: Bus, then: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    off();
+    clearTimeout(timer);
+    // The reply is drawn first.
+    setTimeout(then, 0);
+  };
+  const off = bus.on(LOADING_HIDE, go);
+  const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
+}
+
 export function createStarter(opts: StarterOptions = {}): Starter {
   const platform = opts.platform ?? detectPlatform();
   const config = opts.config ?? readConfig();
@@ -115,8 +136,15 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     common,
     nav,
     run() {
-      // The broadcast socket connects before anything else of the start step.
-      const ScoketIO = createScoketIO({ url: config.SOCKET_URL, platform, goPage: GoPage, connect: opts.connectSocket });
+      // The broadcast socket is the first service of the start step, but it connects only once the
+      // first screen has shown, so that it never competes with that screen's own request.
+      const ScoketIO = createScoketIO({
+        url: config.SOCKET_URL,
+        platform,
+        goPage: GoPage,
+        connect: opts.connectSocket,
+        opening: (open) => afterFirstScreen(bus, open),
+      });
       const bridge = platform.bridge;
       // Platform-ready work: keyboard in the app build; status bar where the service exists.
       const ready = () => {

@@ -122,9 +122,6 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
     get supplierLogo(): string {
       return safeUrl(model.info?.supplier_logo);
     },
-    get goodsImg(): string {
-      return safeUrl(model.info?.goods_img);
-    },
 
     doplus(delta: 1 | -1) {
       if (model.stepperInert) return;

@@ -37,6 +37,8 @@ export interface ScoketIODeps {
   goPage: Pick<GoPageApi, 'go_states'>;
   /** Opens the connection (by default socket.io-client with its own quiet reconnection). */
   connect?: (url: string) => SocketLike;
+  /** When the connection is opened: `open` runs then (by default at once). */
+  opening?: (open: () => void) => void;
   doc?: Document;
   sanitizer?: () => Promise<(html: string, profile?: MarkupProfile) => string>;
 }
@@ -86,15 +88,15 @@ const AVATAR_STYLE: Partial<CSSStyleDeclaration> = {
 };
 
 /**
- * socket.io-client, loaded beside the first screen rather than in front of it: listeners given
- * before it has loaded are handed on once the connection exists.
+ * A connection that exists later: listeners given before `open` has handed over the real one are
+ * passed on to it then.
  */
-function lazyConnect(url: string): SocketLike {
+function queued(open: (use: (socket: SocketLike) => void) => void): SocketLike {
   const waiting: Array<[string, (...args: unknown[]) => void]> = [];
   let socket: SocketLike | null = null;
-  void import('socket.io-client').then(({ io }) => {
-    socket = io(url) as unknown as SocketLike;
-    for (const [event, cb] of waiting.splice(0)) socket.on(event, cb);
+  open((s) => {
+    socket = s;
+    for (const [event, cb] of waiting.splice(0)) s.on(event, cb);
   });
   return {
     on(event, cb) {
@@ -104,9 +106,15 @@ function lazyConnect(url: string): SocketLike {
   };
 }
 
+/** socket.io-client, loaded only when the connection opens. */
+function lazyConnect(url: string): SocketLike {
+  return queued((use) => void import('socket.io-client').then(({ io }) => use(io(url) as unknown as SocketLike)));
+}
+
 export function createScoketIO(deps: ScoketIODeps): ScoketIOApi {
   const connect = deps.connect ?? lazyConnect;
-  const socket = connect(deps.url);
+  const opening = deps.opening ?? ((open: () => void) => open());
+  const socket = queued((use) => opening(() => use(connect(deps.url))));
   const sanitizer = deps.sanitizer ?? loadSanitizer;
 
   function build(data: Tuan_Broadcast, clean: string, doc: Document): HTMLElement {
