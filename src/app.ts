@@ -43,6 +43,8 @@ export interface StarterOptions {
   openWindow?: (url: string) => void;
   /** Opens the broadcast socket (by default socket.io-client). */
   connectSocket?: (url: string) => SocketLike;
+  /** When the broadcast socket opens (by default once the first screen has shown). */
+  socketOpening?: (open: () => void) => void;
   /** Loads WeChat's JS-SDK script (web build). */
   loadJssdk?: typeof loadJssdk;
   /** The request client (by default the real one over `fetch`). */
@@ -143,7 +145,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
         platform,
         goPage: GoPage,
         connect: opts.connectSocket,
-        opening: (open) => afterFirstScreen(bus, open),
+        opening: opts.socketOpening ?? ((open) => afterFirstScreen(bus, open)),
       });
       const bridge = platform.bridge;
       // Platform-ready work: keyboard in the app build; status bar where the service exists.

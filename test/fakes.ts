@@ -269,6 +269,7 @@ export function shell(
     registered: opts.registered,
     http,
     connectSocket: () => ({ on: () => undefined }),
+    socketOpening: (open) => open(),
     loadJssdk: () => Promise.resolve(null),
   });
   if (opts.start !== false) starter.run();
