@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { startPreload } from './vite/startPreload.ts';
 
 // The hot-code-push description published beside the web assets.
 function hotCodePush(contentUrl: string): Plugin {
@@ -62,7 +63,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') warnMissing(env);
   return {
     base: './',
-    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env))],
+    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(fileURLToPath(new URL('./src', import.meta.url)))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
     // `npm run dev` (mode fake) beside `npm run shop`: the fake shop answers on 8080.

@@ -9,8 +9,8 @@ test.describe('tab frame', () => {
 
     await expect(f.tabBar).toBeVisible();
     await expect(f.tabItems).toHaveText(TAB_LABELS.map((t) => t.label));
-    await expect(f.tabItem('首页')).toHaveClass(/van-tabbar-item--active/);
-    await expect(page.locator('.van-tabbar-item--active')).toHaveCount(1);
+    await expect(f.tabItem('首页')).toHaveClass(/tab-bar__item--active/);
+    await expect(page.locator('.tab-bar__item--active')).toHaveCount(1);
 
     await expect(f.navBar).toBeVisible();
     await expect(f.title).toHaveText('禾邻汇');
@@ -36,7 +36,7 @@ test.describe('tab frame', () => {
       await expect(f.section(tab)).toHaveAttribute('data-active', 'true');
       await expect(f.activeSection).toHaveCount(1);
       await expect(f.screen(`tab.${tab}`)).toBeVisible();
-      await expect(f.tabItem(label)).toHaveClass(/van-tabbar-item--active/);
+      await expect(f.tabItem(label)).toHaveClass(/tab-bar__item--active/);
       await expect(f.tabBar).toBeVisible();
       await expect(f.back).toBeHidden();
     }
@@ -53,7 +53,7 @@ test.describe('tab frame', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/tab\/center$/);
     await expect(f.section('center')).toHaveAttribute('data-active', 'true');
-    await expect(f.tabItem('我的')).toHaveClass(/van-tabbar-item--active/);
+    await expect(f.tabItem('我的')).toHaveClass(/tab-bar__item--active/);
   });
 });
 

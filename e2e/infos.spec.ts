@@ -231,7 +231,7 @@ test.describe('info page history', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/tab\/center$/);
     await expect(f.section('center')).toHaveAttribute('data-active', 'true');
-    await expect(f.tabItem('我的')).toHaveClass(/van-tabbar-item--active/);
+    await expect(f.tabItem('我的')).toHaveClass(/tab-bar__item--active/);
     await expect(f.tabBar).toBeVisible();
   });
 });

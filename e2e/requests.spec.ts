@@ -45,7 +45,7 @@ test.describe('refusals', () => {
     // A refused page keeps its screen: no content, no title from the server, nothing else shown.
     await expect(page.locator('.safe-html')).toHaveText('');
     await expect(frameParts(page).title).toHaveText('');
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(page.locator('.hlh-loading')).toBeHidden();
   });
 
   test('the toast holds the message as plain text', async ({ page, open, shop }) => {
@@ -74,7 +74,7 @@ test.describe('loading overlay', () => {
       test(`shows during a slow request and hides after; ${after}`, async ({ page, open, shop }) => {
         shop.set('infos', { mode, ms: 1_200 });
         await open('/tab/infos/2');
-        const overlay = page.locator('.van-toast--loading');
+        const overlay = page.locator('.hlh-loading');
 
         await expect(overlay).toBeVisible();
         await expect(frameParts(page).title).toHaveText('');
@@ -98,6 +98,6 @@ test.describe('loading overlay', () => {
   test('is gone once the page is idle', async ({ page, open }) => {
     await open('/tab/home');
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(page.locator('.hlh-loading')).toBeHidden();
   });
 });

@@ -1,7 +1,7 @@
 // `npm run bench`: how much the client makes a phone download before its first screen, and for
 // each screen it opens later.
 //
-//   node scripts/bench.mjs [--no-build] [--dist DIR] [--json]
+//   node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--json]
 //
 // Builds the client with the fake shop's copies and its build manifest into dist-bench/ (unless
 // --no-build, which measures DIR, by default dist/, as it is), then starts from the entry script
@@ -15,6 +15,19 @@
 // loads) and what its first opening fetches beyond the first screen (its own files and the lazy
 // chunks it shares with other screens). The budgets are checked on these figures; a budget
 // exceeded makes the script end with exit code 1.
+//
+// In Chromium (skipped with --no-browser), against the fake shop serving the build:
+// - start-up against a floor page: cold loads of the home tab and of fake-shop/public/floor.html
+//   (the same `home` and `goods_detail` requests, the same first tile, no framework) alternate, on
+//   a CPU slowed down 4× with the cache off; each is timed from navigation start to the first goods
+//   tile with its picture, and from a tap on that tile to the goods name on show. The client may
+//   take 1.5× the floor page's time; these targets are reported, they do not change the exit code.
+// - push/pop: 100 times the first goods tile, its goods screen and the nav bar's back button in one
+//   page; after cycles 5 and 100 (each after a forced garbage collection) the used JS heap, the DOM
+//   counters, the listeners on window and document, the timers waiting and the screens in the DOM.
+//   The heap may grow 10% from cycle 5 to 100 (reported only: it holds the JIT's code too); DOM
+//   nodes, documents, listeners on window and document or screens that grow make the script end
+//   with exit code 1.
 
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -25,14 +38,15 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function parseArgs(argv) {
-  const opts = { build: true, dist: '', json: false };
+  const opts = { build: true, dist: '', json: false, browser: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') opts.build = false;
     else if (arg === '--json') opts.json = true;
+    else if (arg === '--no-browser') opts.browser = false;
     else if (arg === '--dist') opts.dist = path.resolve(argv[++i] ?? '');
     else if (arg === '--help' || arg === '-h') {
-      console.log('usage: node scripts/bench.mjs [--no-build] [--dist DIR] [--json]');
+      console.log('usage: node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--json]');
       process.exit(0);
     } else throw new Error(`unknown argument: ${arg}`);
   }
@@ -224,14 +238,57 @@ export function lazyChunks(dist, loaded) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Start-up timing in Chromium.
+// Start-up timing in Chromium, against a floor page, and a push/pop leak check.
 
-/** Page loads measured; the first one also records what the home tab loads. */
+/** Cold loads of each page (client and floor page, alternating); the first client load also records what the home tab loads. */
 const STARTUP_RUNS = 7;
 /** The phone the loads are timed on: this machine's CPU slowed down this many times. */
 const CPU_SLOWDOWN = 4;
-/** One load waits this long for its first goods tile before it counts as failed. */
+/** One wait (first tile, goods name, back home) gives up after this long and the measurement fails. */
 const LOAD_TIMEOUT_MS = 20_000;
+/** The client may take this many times the floor page's time (first tile, goods name). */
+const FLOOR_RATIO_LIMIT = 1.5;
+/** Push/pop cycles of the leak check, and the cycles after which it takes its readings. */
+const PUSH_POP_CYCLES = 100;
+const PUSH_POP_READINGS = [5, PUSH_POP_CYCLES];
+/** How much the used JS heap may grow from the first reading to the last, in %. */
+const HEAP_GROWTH_LIMIT_PCT = 10;
+/** Before each reading the page is left alone this long, for the requests of the last cycle to end. */
+const PUSH_POP_SETTLE_MS = 500;
+/**
+ * The readings that come back exactly the same once the page has settled, however many cycles ran:
+ * any growth is something every cycle leaves behind.
+ */
+const PUSH_POP_EXACT = ['domNodes', 'documents', 'windowListeners', 'documentListeners', 'screens'];
+
+const VIEWPORT = { width: 375, height: 667 };
+const API_PATH = '/api/mobile/api.php';
+const FLOOR_PAGE = '/fake/floor.html';
+
+/**
+ * Where each page shows its first goods tile and the goods name. The client: the first goods
+ * tile of the home tab's slide 0 (an activity card, or a topic strip tile) and the name on a
+ * goods screen; the floor page marks its tile and name with the same class names.
+ */
+const CLIENT_PARTS = {
+  tileRoot: 'div.screen[data-screen="tab.home"] .home-slide',
+  tile: '.activity-card, .home-topic .strip-tile',
+  picture: '.activity-card__pic img, .strip-tile__pic img',
+  tileName: '.activity-card__name, .strip-tile__name',
+  goods: 'div.screen[data-screen$="gooddetail"]',
+  name: '.goods-name',
+  /** The client's own back button, in the nav bar. */
+  back: 'header#nav-bar-title button.nav-back',
+};
+const FLOOR_PARTS = {
+  tileRoot: '#floor',
+  tile: '.activity-card',
+  picture: '.activity-card__pic img',
+  tileName: '.activity-card__name',
+  goods: '#floor-goods',
+  name: '.goods-name',
+  back: '',
+};
 
 /** CHROMIUM_PATH when set, else `chromium` found on PATH, else Debian's /usr/bin/chromium. */
 function chromiumPath() {
@@ -250,31 +307,189 @@ function chromiumPath() {
 }
 
 /**
- * Installed in the page before its own scripts: on every animation frame until it happens, looks
- * for the first goods tile of the home tab's slide 0 in view (an activity card, or a strip tile
- * picture that has loaded) and notes the time since navigation start.
+ * Installed in the page before its own scripts, with the page's parts (CLIENT_PARTS or
+ * FLOOR_PARTS). On every animation frame until it happens, looks for the first goods tile in view
+ * with its picture loaded and notes the time since navigation start. With `timeTap`, a later
+ * click inside that tile, seen in the capture phase before the page's own handlers, notes its time
+ * and each frame after it looks for the goods name (non-empty, in view) and notes when it shows.
+ * Keeps the page's own requestAnimationFrame, so counting the page's frames leaves these out.
+ * @param {typeof CLIENT_PARTS & { timeTap: boolean }} cfg
  */
-function watchFirstTile() {
-  const w = /** @type {Window & { __firstTileAt?: number | null }} */ (window);
-  w.__firstTileAt = null;
+function installProbe(cfg) {
+  const frame = window.requestAnimationFrame.bind(window);
+  const listen = window.addEventListener.bind(window);
   const inView = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)) return false;
+    // A screen covered by another one is hidden (visibility, content-visibility) but keeps its box.
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true, opacityProperty: true, checkOpacity: true });
   };
-  const found = () => {
-    const slide = document.querySelector('div.screen[data-screen="tab.home"] .home-slide');
-    if (!slide) return false;
-    for (const card of slide.querySelectorAll('.activity-card')) if (inView(card)) return true;
-    for (const img of slide.querySelectorAll('.home-topic .strip-tile img')) {
-      if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && inView(img)) return true;
+  const firstTile = () => {
+    const tile = document.querySelector(cfg.tileRoot)?.querySelector(cfg.tile);
+    if (!tile) return null;
+    const img = tile.querySelector(cfg.picture);
+    return { tile, img: img instanceof HTMLImageElement ? img : null };
+  };
+  const tileShown = () => {
+    const t = firstTile();
+    return !!t && !!t.img && t.img.complete && t.img.naturalWidth > 0 && inView(t.tile) && inView(t.img);
+  };
+  const goodsName = () => {
+    for (const screen of document.querySelectorAll(cfg.goods)) {
+      const name = screen.querySelector(cfg.name);
+      const shown = name?.textContent?.trim() ?? '';
+      if (shown && inView(name)) return shown;
     }
-    return false;
+    return '';
   };
-  const check = () => {
-    if (found()) w.__firstTileAt = performance.now();
-    else requestAnimationFrame(check);
+  const probe = {
+    /** @type {number | null} */ firstTileAt: null,
+    /** The first tile as it showed: its picture's address and its name. */
+    tile: { src: '', name: '' },
+    /** @type {number | null} */ tapAt: null,
+    /** @type {number | null} */ nameAt: null,
+    name: '',
+    tileShown,
+    goodsName,
+    /** Back on the tile's screen: no goods screen left, the first tile on show again. */
+    backHome: () => !document.querySelector(cfg.goods) && tileShown(),
+    /**
+     * `count` push/pop cycles, run in the page so that nothing of the bench's own is compiled or
+     * kept per cycle: a tap on the first goods tile, the goods name on show, the back button, the
+     * first tile on show again with no goods screen left. Fails, naming the cycle and the step,
+     * when a step takes longer than `timeoutMs`.
+     * @param {number} count
+     * @param {number} timeoutMs
+     */
+    async pushPop(count, timeoutMs) {
+      const until = (/** @type {string} */ what, /** @type {() => boolean} */ test) =>
+        new Promise((resolve, reject) => {
+          const end = performance.now() + timeoutMs;
+          const check = () => {
+            if (test()) resolve(undefined);
+            else if (performance.now() > end) reject(new Error(what));
+            else frame(check);
+          };
+          frame(check);
+        });
+      for (let i = 1; i <= count; i++) {
+        const t = firstTile();
+        if (!t || !tileShown()) throw new Error(`cycle ${i}: the first goods tile is not on show`);
+        /** @type {HTMLElement} */ (t.tile).click();
+        await until(`cycle ${i}: no goods name on show`, () => goodsName() !== '');
+        const back = cfg.back ? document.querySelector(cfg.back) : null;
+        if (!(back instanceof HTMLElement) || !inView(back)) throw new Error(`cycle ${i}: no back button on show`);
+        back.click();
+        await until(`cycle ${i}: not back on the first goods tile`, () => probe.backHome());
+      }
+    },
+    /** A point of the first tile, in view, where a tap reaches the tile itself; null when there is none. */
+    tapPoint() {
+      const t = firstTile();
+      if (!t || !tileShown()) return null;
+      const r = t.tile.getBoundingClientRect();
+      const top = Math.max(r.top, 0);
+      const bottom = Math.min(r.bottom, innerHeight);
+      const left = Math.max(r.left, 0);
+      const right = Math.min(r.right, innerWidth);
+      for (const [fx, fy] of [[0.5, 0.5], [0.5, 0.25], [0.25, 0.25], [0.5, 0.75]]) {
+        const x = Math.round(left + (right - left) * fx);
+        const y = Math.round(top + (bottom - top) * fy);
+        const hit = document.elementFromPoint(x, y);
+        if (hit && t.tile.contains(hit)) return { x, y };
+      }
+      return null;
+    },
   };
-  requestAnimationFrame(check);
+  Object.defineProperty(window, '__bench', { value: probe });
+  const watch = () => {
+    if (!tileShown()) {
+      frame(watch);
+      return;
+    }
+    probe.firstTileAt = performance.now();
+    const t = /** @type {NonNullable<ReturnType<typeof firstTile>>} */ (firstTile());
+    probe.tile = { src: t.img?.getAttribute('src') ?? '', name: t.tile.querySelector(cfg.tileName)?.textContent?.trim() ?? '' };
+  };
+  frame(watch);
+  if (!cfg.timeTap) return;
+  listen(
+    'click',
+    (/** @type {Event} */ e) => {
+      if (probe.firstTileAt === null || probe.tapAt !== null) return;
+      const t = firstTile();
+      if (!t || !(e.target instanceof Node) || !t.tile.contains(e.target)) return;
+      probe.tapAt = performance.now();
+      const poll = () => {
+        const name = goodsName();
+        if (!name) {
+          frame(poll);
+          return;
+        }
+        probe.nameAt = performance.now();
+        probe.name = name;
+      };
+      frame(poll);
+    },
+    true,
+  );
+}
+
+/**
+ * Installed in the page before its own scripts (after the probe): counts the timers, intervals
+ * and animation frames the page has asked for and not yet seen run or cleared.
+ */
+function installTimerCounts() {
+  const w = window;
+  const pending = { timeouts: new Set(), intervals: new Set(), frames: new Set() };
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, requestAnimationFrame: raf, cancelAnimationFrame: caf } = w;
+  /** @param {unknown} id */
+  const forget = (id) => {
+    pending.timeouts.delete(id);
+    pending.intervals.delete(id);
+  };
+  w.setTimeout = function (handler, ms, ...args) {
+    if (typeof handler !== 'function') return st.call(w, handler, ms, ...args);
+    const id = st.call(
+      w,
+      function (/** @type {unknown[]} */ ...a) {
+        pending.timeouts.delete(id);
+        return handler.apply(this, a);
+      },
+      ms,
+      ...args,
+    );
+    pending.timeouts.add(id);
+    return id;
+  };
+  w.setInterval = function (handler, ms, ...args) {
+    const id = si.call(w, handler, ms, ...args);
+    if (typeof handler === 'function') pending.intervals.add(id);
+    return id;
+  };
+  w.clearTimeout = function (id) {
+    forget(id);
+    return ct.call(w, id);
+  };
+  w.clearInterval = function (id) {
+    forget(id);
+    return ci.call(w, id);
+  };
+  w.requestAnimationFrame = function (callback) {
+    const id = raf.call(w, (t) => {
+      pending.frames.delete(id);
+      callback(t);
+    });
+    pending.frames.add(id);
+    return id;
+  };
+  w.cancelAnimationFrame = function (id) {
+    pending.frames.delete(id);
+    return caf.call(w, id);
+  };
+  Object.defineProperty(w, '__benchTimers', {
+    value: () => ({ timeouts: pending.timeouts.size, intervals: pending.intervals.size, frames: pending.frames.size }),
+  });
 }
 
 const median = (/** @type {number[]} */ values) => {
@@ -283,29 +498,203 @@ const median = (/** @type {number[]} */ values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** Median, minimum, maximum and the samples (rounded) of a series of times in ms. */
+export function spread(/** @type {number[]} */ samples) {
+  return {
+    medianMs: median(samples),
+    minMs: Math.min(...samples),
+    maxMs: Math.max(...samples),
+    samplesMs: samples.map((ms) => Math.round(ms)),
+  };
+}
+
 /**
- * One cold load of the home tab in a fresh browser context: the time to the first goods tile and
- * the addresses of everything the page had asked for by then.
+ * The client's median against the floor page's: their ratio and whether it keeps within `limit`.
+ * @param {number[]} client
+ * @param {number[]} floor
+ */
+export function versusFloor(client, floor, limit = FLOOR_RATIO_LIMIT) {
+  const c = median(client);
+  const f = median(floor);
+  const ratio = f > 0 ? c / f : Infinity;
+  return { clientMs: c, floorMs: f, ratio, limit, ok: ratio <= limit };
+}
+
+/**
+ * How the used JS heap changed from the first reading to the last, in % of the first, and whether
+ * the growth keeps within `limitPct`.
+ * @param {{ heapUsed: number }} first
+ * @param {{ heapUsed: number }} last
+ */
+export function heapGrowth(first, last, limitPct = HEAP_GROWTH_LIMIT_PCT) {
+  const pct = first.heapUsed > 0 ? ((last.heapUsed - first.heapUsed) / first.heapUsed) * 100 : Infinity;
+  return { pct, limitPct, ok: pct <= limitPct };
+}
+
+/**
+ * The exact readings (PUSH_POP_EXACT) that grew from the first reading to the last.
+ * @param {Record<string, number>} first
+ * @param {Record<string, number>} last
+ */
+export function grownCounts(first, last, keys = PUSH_POP_EXACT) {
+  return keys.filter((k) => last[k] > first[k]);
+}
+
+/**
+ * The floor page's address on the shop's origin, carrying the request bodies the client sent so
+ * that the floor page sends them byte for byte.
+ * @param {string} origin
+ * @param {{ home: string, detail: string }} bodies
+ */
+export function floorAddress(origin, bodies) {
+  const query = new URLSearchParams({ home: bodies.home, detail: bodies.detail });
+  return `${origin}${FLOOR_PAGE}?${query}`;
+}
+
+/** The action of a request envelope (`…&action=x&…`); '' when it names none. */
+export function actionOf(/** @type {string} */ body) {
+  return new URLSearchParams(body).get('action') ?? '';
+}
+
+/**
+ * A browser context as the phone would be: the viewport, Chinese, and a CDP session on its page.
+ * The init scripts run in this order in every document of the page, before its own scripts.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Array<[Function, unknown?]>} initScripts
+ */
+async function phonePage(browser, initScripts) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  for (const [script, arg] of initScripts) await context.addInitScript(/** @type {any} */ (script), arg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/**
+ * One cold load of a page in a fresh browser context, cache off, CPU slowed down: the time from
+ * navigation start to the first goods tile with its picture, then a tap on that tile and the time
+ * from the tap to the goods name on show. Also the tile as it showed, the goods name, the
+ * addresses the page had asked for by the first tile and the bodies of its API requests.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} address
+ * @param {typeof CLIENT_PARTS} parts
+ */
+async function timedLoad(browser, address, parts) {
+  const { context, page, cdp } = await phonePage(browser, [[installProbe, { ...parts, timeTap: true }]]);
+  try {
+    /** @type {string[]} */
+    const posts = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === API_PATH) posts.push(r.postData() ?? '');
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const wait = { timeout: LOAD_TIMEOUT_MS, polling: 100 };
+    await page.goto(address, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench.firstTileAt !== null, null, wait);
+    const shown = await page.evaluate(() => {
+      const b = /** @type {any} */ (window).__bench;
+      const resources = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= b.firstTileAt)
+        .map((e) => e.name);
+      return { at: /** @type {number} */ (b.firstTileAt), tile: /** @type {{ src: string, name: string }} */ (b.tile), point: b.tapPoint(), resources };
+    });
+    if (!shown.point) throw new Error(`${new URL(address).pathname}: the first goods tile cannot be tapped`);
+    const before = posts.length;
+    await page.mouse.click(shown.point.x, shown.point.y);
+    if (!(await page.evaluate(() => /** @type {any} */ (window).__bench.tapAt !== null))) {
+      throw new Error(`${new URL(address).pathname}: the tap missed the first goods tile`);
+    }
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench.nameAt !== null, null, wait);
+    const named = await page.evaluate(() => {
+      const b = /** @type {any} */ (window).__bench;
+      return { ms: /** @type {number} */ (b.nameAt - b.tapAt), name: /** @type {string} */ (b.name) };
+    });
+    return {
+      tileMs: shown.at,
+      nameMs: named.ms,
+      tile: shown.tile,
+      goodsName: named.name,
+      resources: shown.resources,
+      home: posts.slice(0, before).find((b) => actionOf(b) === 'home') ?? null,
+      detail: posts.slice(before).find((b) => actionOf(b) === 'goods_detail') ?? null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The push/pop readings of one moment, after a forced garbage collection: the used JS heap, the
+ * DOM counters, the listeners on window and document, the timers waiting and the screens in the DOM.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function pushPopReading(page, cdp) {
+  await page.waitForTimeout(PUSH_POP_SETTLE_MS);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const listenersOf = async (/** @type {string} */ expression) => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: /** @type {string} */ (result.objectId) });
+    return listeners.length;
+  };
+  const windowListeners = await listenersOf('window');
+  const documentListeners = await listenersOf('document');
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+  const inPage = await page.evaluate(() => ({ ...(/** @type {any} */ (window).__benchTimers()), screens: document.querySelectorAll('div.screen').length }));
+  return {
+    heapUsed: heap.usedSize,
+    heapTotal: heap.totalSize,
+    domNodes: dom.nodes,
+    documents: dom.documents,
+    jsEventListeners: dom.jsEventListeners,
+    windowListeners,
+    documentListeners,
+    timeouts: inPage.timeouts,
+    intervals: inPage.intervals,
+    frames: inPage.frames,
+    screens: inPage.screens,
+  };
+}
+
+/**
+ * The push/pop leak check: in one browser context at full speed, the home tab, then cycles of a
+ * tap on the first goods tile, the goods name on show, the nav bar's back button and the home tab
+ * on show again without the goods screen; readings after the cycles of PUSH_POP_READINGS.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} address
  */
-async function loadOnce(browser, address) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+async function pushPop(browser, address) {
+  // The probe first: it keeps the page's own animation frames for itself, uncounted.
+  const { context, page, cdp } = await phonePage(browser, [[installProbe, { ...CLIENT_PARTS, timeTap: false }], [installTimerCounts]]);
   try {
-    await context.addInitScript(watchFirstTile);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('HeapProfiler.enable');
+    const wait = { timeout: LOAD_TIMEOUT_MS, polling: /** @type {'raf'} */ ('raf') };
     await page.goto(address, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => /** @type {any} */ (window).__firstTileAt !== null, null, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
-    return await page.evaluate(() => {
-      const at = /** @type {number} */ (/** @type {any} */ (window).__firstTileAt);
-      const resources = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at)
-        .map((e) => e.name);
-      return { ms: at, resources };
-    });
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench.firstTileAt !== null, null, wait);
+    const readings = [];
+    const started = Date.now();
+    let done = 0;
+    for (const cycle of PUSH_POP_READINGS) {
+      await page.evaluate(([count, timeout]) => /** @type {any} */ (window).__bench.pushPop(count, timeout), [cycle - done, LOAD_TIMEOUT_MS]);
+      done = cycle;
+      readings.push({ cycle, ...(await pushPopReading(page, cdp)) });
+    }
+    const [first, last] = [readings[0], readings[readings.length - 1]];
+    const growth = heapGrowth(first, last);
+    const grown = grownCounts(first, last);
+    return {
+      cycles: PUSH_POP_CYCLES,
+      seconds: (Date.now() - started) / 1000,
+      readings,
+      heap: { growthPct: growth.pct, limitPct: growth.limitPct, ok: growth.ok },
+      exactCounts: { keys: PUSH_POP_EXACT, grown, ok: grown.length === 0 },
+    };
   } finally {
     await context.close();
   }
@@ -333,59 +722,110 @@ function filesOfLoad(dist, origin, addresses) {
   return { files, elsewhere };
 }
 
+/** The first line of an error's message. */
+const firstLine = (/** @type {unknown} */ err) => (err instanceof Error ? err.message.split('\n')[0] : String(err));
+
 /**
- * Start-up timing in Chromium: the fake shop serves `dist`, and each of a few cold page loads of
- * the home address, on a CPU slowed down 4×, is timed from navigation start to the first goods
- * tile on show. The first load also records the JavaScript and CSS the home tab needs by then.
- * @param {{ dist: string }} opts
- * @returns {Promise<null | { runs: number, medianMs: number, minMs: number, maxMs: number, samplesMs: number[],
- *   cpuSlowdown: number, homeTab: { files: object[], elsewhere: string[], js: object, css: object, total: object } }>}
+ * Start-up timing in Chromium against the floor page: the fake shop serves `dist` and the floor
+ * page, and cold loads of the client's home address and of the floor page alternate, each on a
+ * CPU slowed down 4× with the cache off, each timed from navigation start to the first goods tile
+ * with its picture and from a tap on that tile to the goods name on show. The first client load
+ * also records the JavaScript and CSS the home tab needs by then and the bodies of its `home` and
+ * `goods_detail` requests, which the floor page is given to send as they are.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('../fake-shop/server.mjs').FakeShop} shop
+ * @param {string} dist
  */
-async function measureStartup(opts) {
+async function measureStartup(browser, shop, dist) {
+  const address = `${shop.url}/#/tab/home`;
+  const client = { tile: /** @type {number[]} */ ([]), name: /** @type {number[]} */ ([]) };
+  const floor = { tile: /** @type {number[]} */ ([]), name: /** @type {number[]} */ ([]) };
+  let loaded = /** @type {string[]} */ ([]);
+  let floorPage = '';
+  /** What the first client load showed and sent: its first tile, the goods name, its request bodies. */
+  let seen = null;
+  /** @type {string[]} */
+  const differences = [];
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    shop.control.reset();
+    const c = await timedLoad(browser, address, CLIENT_PARTS);
+    client.tile.push(c.tileMs);
+    client.name.push(c.nameMs);
+    if (run === 0) {
+      loaded = c.resources;
+      if (!c.home || !c.detail) throw new Error(`the client sent no ${c.home ? 'goods_detail' : 'home'} request`);
+      floorPage = floorAddress(shop.url, { home: c.home, detail: c.detail });
+      seen = { tile: c.tile, goodsName: c.goodsName, requests: { home: c.home, goods_detail: c.detail } };
+    }
+    shop.control.reset();
+    const f = await timedLoad(browser, floorPage, FLOOR_PARTS);
+    floor.tile.push(f.tileMs);
+    floor.name.push(f.nameMs);
+    if (run === 0) {
+      // The floor page stands for the client only while it asks the same and shows the same.
+      if (f.home !== c.home) differences.push('its home request');
+      if (f.detail !== c.detail) differences.push('its goods_detail request');
+      if (f.tile.src !== c.tile.src || f.tile.name !== c.tile.name) differences.push(`its first tile (${f.tile.name} ${f.tile.src}; the client's: ${c.tile.name} ${c.tile.src})`);
+      if (f.goodsName !== c.goodsName) differences.push(`the goods name (${f.goodsName}; the client's: ${c.goodsName})`);
+    }
+  }
+  const { files, elsewhere } = filesOfLoad(dist, new URL(shop.url).origin, loaded);
+  const total = (kind, key) => files.filter((f) => kind === '*' || f.kind === kind).reduce((n, f) => n + f[key], 0);
+  return {
+    runs: client.tile.length,
+    ...spread(client.tile),
+    cpuSlowdown: CPU_SLOWDOWN,
+    tap: spread(client.name),
+    ...seen,
+    floor: { page: FLOOR_PAGE, firstTile: spread(floor.tile), tap: spread(floor.name), sameAsClient: differences.length === 0, differences },
+    versusFloor: { firstTile: versusFloor(client.tile, floor.tile), goodsName: versusFloor(client.name, floor.name) },
+    homeTab: {
+      files,
+      elsewhere,
+      js: { raw: total('js', 'raw'), gzip: total('js', 'gzip') },
+      css: { raw: total('css', 'raw'), gzip: total('css', 'gzip') },
+      total: { raw: total('*', 'raw'), gzip: total('*', 'gzip') },
+    },
+  };
+}
+
+/**
+ * The browser parts: the start-up timing against the floor page and the push/pop leak check, on
+ * one fake shop and one Chromium. Either is null when it could not be measured (said on stderr).
+ * @param {{ dist: string }} opts
+ */
+async function measureInBrowser(opts) {
   const [{ chromium }, { startFakeShop }] = await Promise.all([
     import('@playwright/test'),
     import(pathToFileURL(path.join(ROOT, 'fake-shop', 'server.mjs')).href),
   ]);
   const shop = await startFakeShop({ port: 0, socketPort: 0, distDir: opts.dist, quiet: true });
   let browser = null;
+  let startup = null;
+  let pushPopCheck = null;
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     });
-    const address = `${shop.url}/#/tab/home`;
-    const samples = [];
-    let loaded = /** @type {string[]} */ ([]);
-    for (let run = 0; run < STARTUP_RUNS; run++) {
-      shop.control.reset();
-      const { ms, resources } = await loadOnce(browser, address);
-      samples.push(ms);
-      if (run === 0) loaded = resources;
+    try {
+      startup = await measureStartup(browser, shop, opts.dist);
+    } catch (err) {
+      console.error(`Start-up not measured: ${firstLine(err)}`);
     }
-    const { files, elsewhere } = filesOfLoad(opts.dist, new URL(shop.url).origin, loaded);
-    const total = (kind, key) => files.filter((f) => kind === '*' || f.kind === kind).reduce((n, f) => n + f[key], 0);
-    return {
-      runs: samples.length,
-      medianMs: median(samples),
-      minMs: Math.min(...samples),
-      maxMs: Math.max(...samples),
-      samplesMs: samples.map((ms) => Math.round(ms)),
-      cpuSlowdown: CPU_SLOWDOWN,
-      homeTab: {
-        files,
-        elsewhere,
-        js: { raw: total('js', 'raw'), gzip: total('js', 'gzip') },
-        css: { raw: total('css', 'raw'), gzip: total('css', 'gzip') },
-        total: { raw: total('*', 'raw'), gzip: total('*', 'gzip') },
-      },
-    };
+    try {
+      shop.control.reset();
+      pushPopCheck = await pushPop(browser, `${shop.url}/#/tab/home`);
+    } catch (err) {
+      console.error(`Push/pop check not run: ${firstLine(err)}`);
+    }
   } catch (err) {
-    console.error(`Start-up not measured: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
-    return null;
+    console.error(`Chromium not started: ${firstLine(err)}`);
   } finally {
     await browser?.close();
     await shop.close();
   }
+  return { startup, pushPop: pushPopCheck };
 }
 
 const kb = (n) => (n / 1000).toFixed(2) + ' kB';
@@ -417,6 +857,64 @@ function printScreens(screens) {
   for (const r of rows) console.log(line(r));
 }
 
+const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
+
+function printVersusFloor(startup) {
+  const { floor, versusFloor: vs } = startup;
+  console.log('');
+  console.log(
+    `Against the floor page ${floor.page} (no framework; the same requests and first tile), ` +
+      `${startup.runs} cold loads of each, alternating, cache off, CPU ${startup.cpuSlowdown}× slower (medians):`,
+  );
+  const rows = [
+    ['navigation → first tile with picture', vs.firstTile, startup.samplesMs, floor.firstTile.samplesMs],
+    ['tap → goods name on show', vs.goodsName, startup.tap.samplesMs, floor.tap.samplesMs],
+  ].map(([what, v, c, f]) => [what, ms(v.clientMs), ms(v.floorMs), `${v.ratio.toFixed(2)}×`, `≤ ${v.limit}×`, v.ok ? 'ok' : 'OVER', `client ${c.join(' ')}; floor ${f.join(' ')}`]);
+  const head = ['', 'client', 'floor', 'ratio', 'target', '', 'samples (ms)'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i >= 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+  console.log('  (timing targets are noisy: they do not change the exit code)');
+  if (!floor.sameAsClient) console.log(`  The floor page differs from the client in ${floor.differences.join('; ')}: the ratios compare unlike loads.`);
+}
+
+function printPushPop(check) {
+  const [first, last] = [check.readings[0], check.readings[check.readings.length - 1]];
+  const mb = (n) => (n / 1e6).toFixed(2) + ' MB';
+  const exact = new Set(check.exactCounts.keys);
+  const change = (key) => {
+    const d = last[key] - first[key];
+    const shown = (d >= 0 ? '+' : '') + d;
+    return exact.has(key) ? `${shown}  (must not grow: ${d > 0 ? 'LEAK' : 'ok'})` : shown;
+  };
+  console.log('');
+  console.log(
+    `Push/pop: ${check.cycles} × first goods tile → goods screen → nav bar back, in one page at full CPU speed (${check.seconds.toFixed(0)} s); ` +
+      `readings after a forced garbage collection:`,
+  );
+  const rows = [
+    ['JS heap used', mb(first.heapUsed), mb(last.heapUsed), `${check.heap.growthPct >= 0 ? '+' : ''}${check.heap.growthPct.toFixed(1)}%  (target ≤ ${check.heap.limitPct}%: ${check.heap.ok ? 'ok' : 'OVER'})`],
+    ...[
+      ['DOM nodes (detached ones too)', 'domNodes'],
+      ['documents', 'documents'],
+      ['JS event listeners (all nodes)', 'jsEventListeners'],
+      ['listeners on window', 'windowListeners'],
+      ['listeners on document', 'documentListeners'],
+      ['timeouts waiting', 'timeouts'],
+      ['intervals running', 'intervals'],
+      ['animation frames waiting', 'frames'],
+      ['screens in the DOM', 'screens'],
+    ].map(([what, key]) => [what, String(first[key]), String(last[key]), change(key)]),
+  ];
+  const head = ['', `cycle ${first.cycle}`, `cycle ${last.cycle}`, 'change'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i === 3 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+  console.log('  (a count that must not grow and grew changes the exit code; the heap target does not: the heap holds the JIT\'s code too)');
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) build(opts.dist);
@@ -427,10 +925,14 @@ async function main() {
   const sum = (kind, key) => rows.filter((r) => kind === '*' || r.kind === kind).reduce((n, r) => n + r[key], 0);
   const lazy = lazyChunks(opts.dist, new Set(js));
   const largestLazy = lazy[0] ? { name: path.relative(opts.dist, lazy[0].file), raw: lazy[0].raw, gzip: lazy[0].gzip } : null;
-  const startup = await measureStartup({ dist: opts.dist });
+  const { startup, pushPop: pushPopCheck } = opts.browser ? await measureInBrowser({ dist: opts.dist }) : { startup: null, pushPop: null };
   const screens = screenChunks(opts.dist);
   const budgets = screens ? checkBudgets(screens, sum('*', 'gzip')) : null;
   if (budgets?.some((b) => !b.ok)) process.exitCode = 1;
+  // DOM nodes, listeners on window and document or screens that grow over the push/pop cycles are
+  // a leak, not noise: they fail the bench. The heap's growth does not: it counts the code the JIT
+  // compiles as the cycles go on, not only what the page keeps.
+  if (pushPopCheck && !pushPopCheck.exactCounts.ok) process.exitCode = 1;
 
   const result = {
     firstScreen: {
@@ -444,6 +946,7 @@ async function main() {
     screens,
     budgets,
     startup,
+    pushPop: pushPopCheck,
   };
 
   if (opts.json) {
@@ -496,7 +999,9 @@ async function main() {
       `Start-up in Chromium (CPU ${startup.cpuSlowdown}× slower), navigation to first goods tile: ` +
         `median ${startup.medianMs.toFixed(0)} ms, min ${startup.minMs.toFixed(0)} ms, max ${startup.maxMs.toFixed(0)} ms over ${startup.runs} loads`,
     );
+    printVersusFloor(startup);
   }
+  if (pushPopCheck) printPushPop(pushPopCheck);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideStart } from './main-decision';
-import { afterFirstScreen, FIRST_SCREEN_WAIT_MS } from './app';
+import { afterFirstScreen, createStarter, FIRST_SCREEN_WAIT_MS } from './app';
+import { createMemoryHistory } from 'vue-router';
+import { readConfig } from './config';
+import { platformOf } from '../test/fakes';
 import { createBus } from './shell/common/bus';
-import { fakeBridge, shell } from '../test/fakes';
+import { FakeHttp, fakeBridge, shell } from '../test/fakes';
 
 describe('start decision', () => {
   it.each([
@@ -96,5 +99,62 @@ describe('after the first screen', () => {
     expect(then).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2);
     expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the start step's own fetching", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function started(app: boolean) {
+    const bridge = app ? fakeBridge() : null;
+    const loadJssdk = vi.fn(() => Promise.resolve(null));
+    const connectSocket = vi.fn(() => ({ on: () => undefined }));
+    const history = createMemoryHistory();
+    history.replace('/tab/home');
+    const starter = createStarter({
+      platform: platformOf(bridge),
+      config: readConfig(),
+      history,
+      storage: localStorage,
+      http: new FakeHttp(),
+      overlay: { show: () => undefined, hide: () => undefined },
+      connectSocket,
+      loadJssdk,
+    });
+    starter.run();
+    bridge?.fireReady();
+    const fetched = () => [
+      ...(loadJssdk.mock.calls.length ? ['jssdk'] : []),
+      ...(connectSocket.mock.calls.length ? ['socket'] : []),
+      ...(bridge?.calls ?? []).filter((c) => c.service === 'push' || c.service === 'appVersion').map((c) => `${c.service}.${c.method}`),
+    ];
+    return { bus: starter.common.bus, fetched };
+  }
+
+  it.each([
+    ['web', false, ['jssdk', 'socket']],
+    ['app', true, ['appVersion.getVersionNumber', 'push.init', 'push.setBadge', 'push.setDebugMode', 'socket']],
+  ])('%s build: nothing goes out before the first screen\'s request has ended, then all of it', (_label, app, all) => {
+    const { bus, fetched } = started(app);
+    bus.emit('loading:show');
+    vi.advanceTimersByTime(1000);
+    expect(fetched()).toEqual([]);
+    bus.emit('loading:hide');
+    // Its reply is drawn first.
+    expect(fetched()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fetched().sort()).toEqual(all);
+  });
+
+  it('goes out after the wait when no request ends by then', () => {
+    const { fetched } = started(false);
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+    expect(fetched()).toEqual([]);
+    vi.advanceTimersByTime(2);
+    expect(fetched()).toEqual(['jssdk', 'socket']);
   });
 });

@@ -2,13 +2,12 @@
 
 import { createApp, h, type App } from 'vue';
 import { createWebHashHistory, type RouterHistory } from 'vue-router';
-import { closeToast, showLoadingToast } from 'vant';
-import 'vant/es/toast/style/index';
 import { readConfig, type Config } from './config';
 import { detectPlatform, type Platform } from './platform';
 import { createBus, type Bus } from './shell/common/bus';
 import { LOADING_HIDE, LOADING_SHOW } from './shell/common/events';
 import { createHttp, type HttpApi } from './shell/common/Http';
+import { createLoadingIndicator } from './shell/common/loading';
 import { createAuth } from './shell/common/Auth';
 import { createGoDialog, type WebDialogs } from './shell/common/GoDialog';
 import { createGoPage } from './shell/common/GoPage';
@@ -27,6 +26,7 @@ import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
 import { TAB_ROOTS } from './shell/frame/screens';
+import { afterPageLoad, createPrefetcher } from './shell/frame/prefetch';
 import TabFrame from './shell/frame/TabFrame.vue';
 
 export interface StarterOptions {
@@ -43,6 +43,11 @@ export interface StarterOptions {
   openWindow?: (url: string) => void;
   /** Opens the broadcast socket (by default socket.io-client). */
   connectSocket?: (url: string) => SocketLike;
+  /**
+   * When the start step's own fetching (JS-SDK, version check, push) goes out: by default once the
+   * first screen's first request has ended.
+   */
+  startWork?: (work: () => void) => void;
   /** When the broadcast socket opens (by default once the first screen has shown). */
   socketOpening?: (open: () => void) => void;
   /** Loads WeChat's JS-SDK script (web build). */
@@ -53,6 +58,8 @@ export interface StarterOptions {
   layouts?: Layouts;
   /** The screens that are routed (by default those with a layout). */
   registered?: Iterable<string>;
+  /** Fetches screens' code ahead (by default in idle time once the first screen has shown). */
+  prefetch?: (names: readonly string[]) => void;
 }
 
 export interface Starter {
@@ -64,14 +71,6 @@ export interface Starter {
   mount(el: Element | string): App;
 }
 
-const vantOverlay = {
-  show() {
-    showLoadingToast({ message: '', forbidClick: false, overlay: false, duration: 0, transition: 'van-fade', className: 'hlh-loading' });
-  },
-  hide() {
-    closeToast();
-  },
-};
 
 const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
 
@@ -79,21 +78,35 @@ const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
 export const FIRST_SCREEN_WAIT_MS = 1500;
 
 /**
- * Runs `then` once the first screen has shown: just after the first request of the run has ended
- * (the first screen's own, which fills it), or after FIRST_SCREEN_WAIT_MS should none end by then.
+ * A gate that opens on the first `event` of the run, or after FIRST_SCREEN_WAIT_MS should none come
+ * by then. Work handed to it runs just after the gate opens (the task that emitted the event ends
+ * first: the request goes out, or its reply is drawn); work handed to it later runs at once.
  */
-export function afterFirstScreen(bus: Bus, then: () => void): void {
-  let done = false;
+export function onFirst(bus: Bus, event: typeof LOADING_SHOW | typeof LOADING_HIDE): (work: () => void) => void {
+  const waiting: (() => void)[] = [];
+  let open = false;
+  let flushed = false;
   const go = () => {
-    if (done) return;
-    done = true;
+    if (open) return;
+    open = true;
     off();
     clearTimeout(timer);
-    // The reply is drawn first.
-    setTimeout(then, 0);
+    setTimeout(() => {
+      flushed = true;
+      for (const work of waiting.splice(0)) work();
+    }, 0);
   };
-  const off = bus.on(LOADING_HIDE, go);
+  const off = bus.on(event, go);
   const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
+  return (work) => {
+    if (flushed) work();
+    else waiting.push(work);
+  };
+}
+
+/** Runs `then` once the first screen has shown: just after the first request of the run has ended. */
+export function afterFirstScreen(bus: Bus, then: () => void): void {
+  onFirst(bus, LOADING_HIDE)(then);
 }
 
 export function createStarter(opts: StarterOptions = {}): Starter {
@@ -101,7 +114,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const config = opts.config ?? readConfig();
   const bus = opts.bus ?? createBus();
   const history = opts.history ?? createWebHashHistory();
-  const overlay = opts.overlay ?? vantOverlay;
+  const overlay = opts.overlay ?? createLoadingIndicator();
 
   // starter.common
   const Http = opts.http ?? createHttp({ config, bus, fetch: opts.fetch });
@@ -117,7 +130,10 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     onEntry: (entry) => frame.enter(entry),
     browserSteps: !platform.isApp,
   });
-  const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow });
+  const prefetcher = opts.prefetch
+    ? { prefetch: opts.prefetch }
+    : createPrefetcher({ layouts, whenShown: (go) => afterFirstScreen(bus, () => afterPageLoad(go)) });
+  const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow, prefetch: (names) => prefetcher.prefetch(names) });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
   const CheckUpdate = createCheckUpdate({ http: Http, platform, dialog: GoDialog, config });
   const GoPicture = createGoPicture();
@@ -138,14 +154,17 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     common,
     nav,
     run() {
-      // The broadcast socket is the first service of the start step, but it connects only once the
-      // first screen has shown, so that it never competes with that screen's own request.
+      // The first screen's own request goes out first and alone: what the start step fetches (the
+      // JS-SDK and its ticket, the version check, push, the broadcast socket) waits until that
+      // request has ended and its reply is drawn. So nothing competes with it, and no other
+      // request's end hides the loading overlay while it still runs.
+      const asked = opts.startWork ?? onFirst(bus, LOADING_HIDE);
       const ScoketIO = createScoketIO({
         url: config.SOCKET_URL,
         platform,
         goPage: GoPage,
         connect: opts.connectSocket,
-        opening: opts.socketOpening ?? ((open) => afterFirstScreen(bus, open)),
+        opening: opts.socketOpening ?? asked,
       });
       const bridge = platform.bridge;
       // Platform-ready work: keyboard in the app build; status bar where the service exists.
@@ -155,12 +174,14 @@ export function createStarter(opts: StarterOptions = {}): Starter {
           bridge.keyboard.disableScroll(true);
         } else {
           // Every browser loads WeChat's JS-SDK and signs its configuration; nothing waits for it.
-          void (opts.loadJssdk ?? loadJssdk)(config.JSSDK_URL).then((wx) => {
-            if (wx) WxApi.exec(wx);
+          asked(() => {
+            void (opts.loadJssdk ?? loadJssdk)(config.JSSDK_URL).then((wx) => {
+              if (wx) WxApi.exec(wx);
+            });
           });
         }
         bridge?.statusBar?.styleLight();
-        common.CheckUpdate.check_version();
+        asked(() => common.CheckUpdate.check_version());
       };
       if (bridge) bridge.onReady(ready);
       else ready();
@@ -168,10 +189,13 @@ export function createStarter(opts: StarterOptions = {}): Starter {
       bus.on(LOADING_SHOW, () => overlay.show());
       bus.on(LOADING_HIDE, () => overlay.hide());
       ScoketIO.on('broadcast', (data) => void ScoketIO.toast(data as Tuan_Broadcast));
-      if (bridge?.push) {
-        bridge.push.init();
-        bridge.push.setDebugMode(false);
-        bridge.push.setBadge(0);
+      const push = bridge?.push;
+      if (push) {
+        asked(() => {
+          push.init();
+          push.setDebugMode(false);
+          push.setBadge(0);
+        });
       }
       // Chat: for a stored user, the IM log-in (then the conversation list and the unread sync) and,
       // in the app build, sending the push registration id go here once the chat service exists.

@@ -245,6 +245,8 @@ export interface Shell {
   history: ReturnType<typeof createMemoryHistory>;
   opened: string[];
   overlay: string[];
+  /** The screens whose code was asked for ahead, in order. */
+  prefetched: string[];
 }
 
 /** A started shell on an in-memory address, in the app build when a bridge is given. */
@@ -258,6 +260,7 @@ export function shell(
   const web = fakeWebDialogs();
   const opened: string[] = [];
   const overlay: string[] = [];
+  const prefetched: string[] = [];
   const starter = createStarter({
     platform: platformOf(bridge, opts.os),
     config: readConfig(),
@@ -270,10 +273,12 @@ export function shell(
     http,
     connectSocket: () => ({ on: () => undefined }),
     socketOpening: (open) => open(),
+    startWork: (work) => work(),
     loadJssdk: () => Promise.resolve(null),
+    prefetch: (names) => prefetched.push(...names),
   });
   if (opts.start !== false) starter.run();
-  return { starter, http, bridge, web, history, opened, overlay };
+  return { starter, http, bridge, web, history, opened, overlay, prefetched };
 }
 
 /** A screen context over a started shell's services, for driving one controller. */

@@ -257,6 +257,8 @@ export function gooddetailctrl(ctx: ScreenCtx) {
   });
   reloadOn(ctx, RELOAD_EVENT, loadAll);
   loadAll();
+  // Buying, favourites and chat ask a signed-out user to sign in.
+  GoPage.prefetch_login(Auth.check_loginInfo());
 
   return model;
 }

@@ -198,6 +198,8 @@ export function homectrl(ctx: ScreenCtx) {
   }
 
   loadHome(false);
+  // A tile leads to the goods screen.
+  ctx.common.GoPage.prefetch('gooddetail');
   return m;
 }
 

@@ -155,6 +155,7 @@ export function shopdetailctrl(ctx: ScreenCtx) {
   service.get_sort((sorts) => (model.sorts = sorts));
   layoutHeights(ctx, model.heights, 0, 0);
   goods.first();
+  GoPage.prefetch('gooddetail');
   return model;
 }
 

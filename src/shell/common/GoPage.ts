@@ -32,6 +32,10 @@ export interface GoPageApi {
   init_top(target: LayoutTarget, topH?: number, tabH?: number): void;
   /** Base name of the screen right below the one on show in its tab; null when there is none. */
   previous_name(): string | null;
+  /** Fetches the code of screens the user is likely to open next, in idle time. */
+  prefetch(...names: string[]): void;
+  /** For a signed-out user: fetches the sign-in screens that `go_login` may open, in idle time. */
+  prefetch_login(signedIn: boolean): void;
 }
 
 /** Where a banner or menu link leads inside the client, or null for none. */
@@ -70,6 +74,8 @@ export interface GoPageDeps {
   openWindow?: (url: string) => void;
   doc?: Document;
   win?: Pick<Window, 'innerHeight'>;
+  /** Fetches screens' code in idle time (by default nothing is fetched ahead). */
+  prefetch?: (names: readonly string[]) => void;
 }
 
 export function createGoPage(deps: GoPageDeps): GoPageApi {
@@ -77,8 +83,18 @@ export function createGoPage(deps: GoPageDeps): GoPageApi {
   const bridge = platform.bridge;
   const openWindow = deps.openWindow ?? ((url: string) => void window.open(url, '_blank', 'noopener'));
 
+  const prefetch = deps.prefetch ?? (() => undefined);
+
   const api: GoPageApi = {
     previous_name: () => null,
+    prefetch(...names) {
+      prefetch(names);
+    },
+    prefetch_login(signedIn) {
+      if (signedIn) return;
+      // The WeChat sign-in where the device may have WeChat, the phone sign-in always.
+      prefetch(bridge?.wechat ? ['login', 'phone'] : ['phone']);
+    },
     go_states(name, attrs) {
       const current = nav.current();
       if (!current) return;

@@ -2,8 +2,6 @@
 // tab frame's dialog host renders from the state below.
 
 import { reactive } from 'vue';
-import { showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style/index';
 import type { SheetButton, WebDialogs } from './GoDialog';
 
 export interface SheetState {
@@ -25,14 +23,18 @@ export function settleSheet(index: number) {
   resolve?.(index >= 0 && index < count ? index : count);
 }
 
+const kit = () => import('./vantDialog');
+
 export const vantDialogs: WebDialogs = {
-  alert(title, message) {
+  async alert(title, message) {
+    const { showDialog } = await kit();
     return showDialog({ title, message, confirmButtonText: '确定', teleport: 'body' }).then(
       () => undefined,
       () => undefined,
     );
   },
-  confirm(title, message) {
+  async confirm(title, message) {
+    const { showConfirmDialog } = await kit();
     return showConfirmDialog({
       title,
       message,
