@@ -20,7 +20,7 @@
 // - start-up against a floor page: cold loads of the home tab and of fake-shop/public/floor.html
 //   (the same `home` and `goods_detail` requests, the same first tile, no framework) alternate, on
 //   a CPU slowed down 4× with the cache off; each is timed from navigation start to the first goods
-//   tile with its picture, and from a tap on that tile to the goods name on show. The client may
+//   tile with its picture, and from a tap on that tile (1.5 s later) to the goods name on show. The client may
 //   take 1.5× the floor page's time; these targets are reported, they do not change the exit code.
 // - push/pop: 100 times the first goods tile, its goods screen and the nav bar's back button in one
 //   page; after cycles 5 and 100 (each after a forced garbage collection) the used JS heap, the DOM
@@ -246,6 +246,8 @@ const STARTUP_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** One wait (first tile, goods name, back home) gives up after this long and the measurement fails. */
 const LOAD_TIMEOUT_MS = 20_000;
+/** How long after the first tile has shown the tap on it comes (on both pages), as a user's would. */
+const TAP_AFTER_MS = 1500;
 /** The client may take this many times the floor page's time (first tile, goods name). */
 const FLOOR_RATIO_LIMIT = 1.5;
 /** Push/pop cycles of the leak check, and the cycles after which it takes its readings. */
@@ -602,6 +604,7 @@ async function timedLoad(browser, address, parts) {
       return { at: /** @type {number} */ (b.firstTileAt), tile: /** @type {{ src: string, name: string }} */ (b.tile), point: b.tapPoint(), resources };
     });
     if (!shown.point) throw new Error(`${new URL(address).pathname}: the first goods tile cannot be tapped`);
+    await page.waitForTimeout(TAP_AFTER_MS);
     const before = posts.length;
     await page.mouse.click(shown.point.x, shown.point.y);
     if (!(await page.evaluate(() => /** @type {any} */ (window).__bench.tapAt !== null))) {

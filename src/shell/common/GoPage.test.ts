@@ -75,6 +75,20 @@ describe('go_login and go_backTop', () => {
     expect(s.starter.nav.state.stacks.center.map((e) => e.name)).toEqual(['tab.center']);
     expect(s.history.location).toBe('/tab/home');
   });
+
+  it.each([
+    ['a screen below: one step back to it', '/tab/center', true, 'tab.center-order'],
+    ['entered from outside: the tab root instead', '/tab/order/1', false, 'tab.center'],
+  ])('go_back_or_tab with %s', (_label, path, pushed, want) => {
+    const bridge = fakeBridge();
+    const s = shell({ registered: ALL, path, bridge });
+    if (pushed) {
+      s.starter.common.GoPage.go_states('order', { type: 1 });
+      s.starter.common.GoPage.go_states('orderdetail', { order_id: 5 });
+    }
+    s.starter.common.GoPage.go_back_or_tab(-1, 'center');
+    expect(s.starter.nav.current()!.name).toBe(want);
+  });
 });
 
 describe('init_top', () => {

@@ -3,6 +3,7 @@
 
 import type { Platform } from '@/platform';
 import type { Navigator } from '../frame/navigator';
+import type { Tab } from '../frame/screens';
 import { num, isWebAddress, text } from './formats';
 
 export interface LinkItem {
@@ -26,6 +27,11 @@ export interface GoPageApi {
   go_states_back(name: string, attrs?: Record<string, unknown>, index?: number): void;
   go_back(index?: number): void;
   go_backTop(): void;
+  /**
+   * Steps back `index` screens; with no screen below the one on show (it was entered from outside),
+   * shows the root of `tab` instead, its history cleared, so no finished form stays open.
+   */
+  go_back_or_tab(index?: number, tab?: Tab): void;
   go_login(): void;
   go_advs(link: LinkItem): void;
   go_menus(link: LinkItem): void;
@@ -111,6 +117,11 @@ export function createGoPage(deps: GoPageDeps): GoPageApi {
     go_backTop() {
       nav.clearHistory();
       nav.showTab('home');
+    },
+    go_back_or_tab(index = -1, tab = 'home') {
+      if (api.previous_name() !== null) return api.go_back(index);
+      nav.clearHistory();
+      nav.showTab(tab);
     },
     go_login() {
       if (!bridge) return api.go_states('phone');
