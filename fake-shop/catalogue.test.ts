@@ -447,8 +447,9 @@ describe('favourites', () => {
   });
 
   it('refuses to add a goods that does not exist', async () => {
+    const before = [...(shop.control.state.favorites['1001'] ?? [])];
     expect(await toggle('1001', 9999)).toEqual({ error: 1, msg: '商品不存在' });
-    expect(shop.control.state.favorites['1001'] ?? []).toEqual([]);
+    expect(shop.control.state.favorites['1001'] ?? []).toEqual(before);
   });
 });
 

@@ -13,10 +13,19 @@
 // ./fixtures/ and, when the handlers change it, copy it into createState().
 
 import { addressHandlers } from './actions/address.mjs';
+import { afterSalesHandlers } from './actions/aftersales.mjs';
 import { catalogueHandlers } from './actions/catalogue.mjs';
+import { centerHandlers } from './actions/center.mjs';
+import { commentHandlers } from './actions/comments.mjs';
+import { groupHandlers } from './actions/groups.mjs';
 import { orderingHandlers } from './actions/ordering.mjs';
+import { nowSeconds } from './actions/params.mjs';
 import { shopHandlers } from './actions/shop.mjs';
 import { authHandlers } from './auth-handlers.mjs';
+import { FIRST_NEW_BACK_ID, refundCasesAt } from './fixtures/aftersales.mjs';
+import { initialFavorites } from './fixtures/center.mjs';
+import { initialUserComments } from './fixtures/comments.mjs';
+import { joinableGroups } from './fixtures/groups.mjs';
 import { infoPages } from './fixtures/infos.mjs';
 import { addresses, FIRST_NEW_ADDRESS_ID, FIRST_NEW_GROUP_ID, FIRST_NEW_ORDER_ID, groups, orders } from './fixtures/ordering.mjs';
 import { coupons, initialClaims } from './fixtures/shop.mjs';
@@ -32,9 +41,13 @@ import { fail, ok } from './reply.mjs';
  * @property {Record<string, import('./fixtures/shop.mjs').Claim[]>} claims user id → coupons claimed
  * @property {import('./fixtures/ordering.mjs').AddressRecord[]} addresses every user's addresses
  * @property {import('./fixtures/ordering.mjs').OrderRecord[]} orders every user's shop orders
- * @property {Record<number, import('./fixtures/ordering.mjs').Group>} groups groups started by orders
+ * @property {Record<number, import('./fixtures/ordering.mjs').Group>} groups groups started by orders,
+ *   and the running fixture groups that orders may join (./fixtures/groups.mjs)
  * @property {Record<string, import('./payments.mjs').Payment>} payments payment reference → payment
- * @property {{ order: number, address: number, group: number }} next the ids the next new records get
+ * @property {import('./fixtures/aftersales.mjs').RefundCase[]} refundCases every user's after-sales cases
+ * @property {import('./fixtures/comments.mjs').UserComment[]} userComments the comments buyers wrote on orders
+ * @property {{ order: number, address: number, group: number, back: number }} next the ids the next new
+ *   records get
  */
 
 /**
@@ -57,15 +70,17 @@ import { fail, ok } from './reply.mjs';
 export function createState() {
   return structuredClone({
     infoPages,
-    favorites: {},
+    favorites: initialFavorites,
     tuanFirstAsked: {},
     coupons,
     claims: initialClaims,
     addresses,
     orders,
-    groups,
+    groups: { ...joinableGroups, ...groups },
     payments: {},
-    next: { order: FIRST_NEW_ORDER_ID, address: FIRST_NEW_ADDRESS_ID, group: FIRST_NEW_GROUP_ID },
+    refundCases: refundCasesAt(nowSeconds()),
+    userComments: initialUserComments,
+    next: { order: FIRST_NEW_ORDER_ID, address: FIRST_NEW_ADDRESS_ID, group: FIRST_NEW_GROUP_ID, back: FIRST_NEW_BACK_ID },
   });
 }
 
@@ -85,6 +100,10 @@ export const handlers = {
   ...catalogueHandlers,
   ...shopHandlers,
   ...orderingHandlers,
+  ...groupHandlers,
+  ...commentHandlers,
+  ...afterSalesHandlers,
+  ...centerHandlers,
   ...addressHandlers,
   ...authHandlers,
 };
