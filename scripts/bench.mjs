@@ -66,8 +66,8 @@ function build(dist) {
 // ---------------------------------------------------------------------------------------------
 // Budgets, gzipped, in kB (1000 bytes).
 
-/** What a screen's own files may weigh, by base name. */
-const SCREEN_BUDGETS = { make: 15, order: 15, orderdetail: 15, kuaidi: 15, address: 15, shopdetail: 15 };
+/** What every screen's own files may weigh (the home tab's count in its first load instead). */
+const SCREEN_BUDGET = 15;
 /** What the home tab's first load may weigh: the first screen and the home tab's lazy files. */
 const HOME_BUDGET = 100;
 
@@ -155,9 +155,9 @@ export function screenChunks(dist, screens = screenLayouts()) {
 /** The budget lines: each screen budget on its own files, the home tab's on its first load. */
 export function checkBudgets(screens, firstScreenGzip) {
   const lines = [];
-  for (const [name, limit] of Object.entries(SCREEN_BUDGETS)) {
-    const s = screens.find((x) => x.screen === name);
-    lines.push({ what: `${name} (own files)`, limit: limit * 1000, gzip: s ? s.own.gzip : null });
+  for (const s of [...screens].sort((a, b) => a.screen.localeCompare(b.screen))) {
+    if (s.screen === 'home') continue;
+    lines.push({ what: `${s.screen} (own files)`, limit: SCREEN_BUDGET * 1000, gzip: s.own.gzip });
   }
   const home = screens.find((x) => x.screen === 'home');
   lines.push({ what: 'home tab first load', limit: HOME_BUDGET * 1000, gzip: home ? firstScreenGzip + home.lazy.gzip : null });
