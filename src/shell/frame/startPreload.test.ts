@@ -18,6 +18,7 @@ describe('the start screen of an address', () => {
     ['#/tab/good/12/0/0', 'gooddetail'],
     ['#/tab/good/12/0/0?from=singlemessage', 'gooddetail'],
     ['#/tab/good/12/0', 'tab.home'],
+    ['#/tab/good/12//0', 'gooddetail'],
     ['#/tab/order/2', 'order'],
     ['#/tab/order/detail/3001', 'orderdetail'],
     ['#/tab/result/%E9%9E%8B%2F%23', 'result'],

@@ -49,11 +49,11 @@ export function preloadStartScreen(table: StartPreloadTable, doc: Document, keyO
   }
 }
 
-/** The route pattern of a screen's address (`:name` segments match one non-empty segment). */
+/** The route pattern of a screen's address (`:name` segments match one segment, empty or not, as the navigator's do). */
 export function routePattern(path: string): string {
   const body = path
     .split('/')
-    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .map((seg) => (seg.startsWith(':') ? '[^/]*' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
     .join('/');
   return `^${body}/?$`;
 }
