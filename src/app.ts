@@ -25,6 +25,7 @@ import type { Layouts } from './shell/frame/layouts';
 import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
+import { treasureLayouts } from './treasure';
 import { TAB_ROOTS } from './shell/frame/screens';
 import { afterPageLoad, createPrefetcher } from './shell/frame/prefetch';
 import TabFrame from './shell/frame/TabFrame.vue';
@@ -121,7 +122,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
-  const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts };
+  const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts, ...treasureLayouts };
   const registered = new Set(opts.registered ?? Object.keys(layouts));
   const nav: Navigator = createNavigator({
     history,

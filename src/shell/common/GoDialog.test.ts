@@ -29,8 +29,8 @@ describe('GoDialog in the app build', () => {
       ['actionSheet', { title: '选择', buttons: ['相册', '拍照'], cancel: '取消', androidEnableCancelButton: true }],
       ['actionSheet', { title: '选择', buttons: ['相册', '拍照'], cancel: '取消', androidEnableCancelButton: true }],
     ]);
-    // 取消, 确定, then dismissed without a button: no callback
-    expect(cancel).toHaveBeenCalledTimes(1);
+    // 取消, 确定, then dismissed without a button, which counts as 取消
+    expect(cancel).toHaveBeenCalledTimes(2);
     expect(ok).toHaveBeenCalledTimes(2);
     expect(picked).toHaveBeenCalledWith(1);
   });

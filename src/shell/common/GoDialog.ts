@@ -36,8 +36,9 @@ export function createGoDialog(native: NativeDialogs | null, web: WebDialogs): G
       },
       confirm(title, message, callOK, callCancel) {
         native.confirm(message, title, ['取消', '确定'], (button) => {
-          if (button === 1) call(callCancel);
-          else if (button === 2) call(callOK);
+          // A confirm dismissed without a button (0: the back key, a tap beside it) is a "取消".
+          if (button === 2) call(callOK);
+          else call(callCancel);
         });
       },
       sheet(titleText, cancelText, buttons, callback) {

@@ -5,6 +5,7 @@ import { createGoPicture, type DrawSurface, type PictureSource } from './GoPictu
 function fakeImage(size: [number, number] | null) {
   const img: PictureSource = {
     onload: null,
+    onerror: null,
     src: '',
     naturalWidth: size?.[0] ?? 0,
     naturalHeight: size?.[1] ?? 0,
@@ -13,6 +14,7 @@ function fakeImage(size: [number, number] | null) {
     img,
     load() {
       if (size) img.onload?.();
+      else img.onerror?.();
     },
   };
 }
@@ -60,5 +62,40 @@ describe('picture shrinking', () => {
     pics[1].load();
     pics[0].load();
     expect(out).toEqual(['data:image/png;base64,10x10', 'data:image/png;base64,5x5']);
+  });
+
+  it.each([
+    ['a source that does not load', fakeImage(null), fakeCanvas().surface],
+    ['a surface without a 2D context', fakeImage([10, 10]), { ...fakeCanvas().surface, getContext: () => null }],
+    [
+      'an encoder that throws',
+      fakeImage([10, 10]),
+      {
+        ...fakeCanvas().surface,
+        toDataURL: () => {
+          throw new Error('too large');
+        },
+      },
+    ],
+  ])('%s calls the failure callback once and never the result callback', (_l, pic, surface: DrawSurface) => {
+    const out: string[] = [];
+    let failed = 0;
+    createGoPicture({ image: () => pic.img, canvas: () => surface }).compress('x', 50, (d) => out.push(d), () => failed++);
+    pic.load();
+    // A late second event of the same picture changes nothing.
+    pic.img.onerror?.();
+    pic.img.onload?.();
+    expect([out, failed]).toEqual([[], 1]);
+  });
+
+  it('a picture that loads calls no failure callback, also when an error event follows', () => {
+    const pic = fakeImage([4, 4]);
+    let failed = 0;
+    const out: string[] = [];
+    createGoPicture({ image: () => pic.img, canvas: () => fakeCanvas().surface }).compress('x', 50, (d) => out.push(d), () => failed++);
+    const onerror = pic.img.onerror;
+    pic.load();
+    onerror?.();
+    expect([out, failed]).toEqual([['data:image/png;base64,2x2'], 0]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountDiff, countdown, countdownText, price, remainingMs, secondsLeft, serverTime } from './display';
+import { amountDiff, countdown, countdownText, daysCountdownText, price, remainingMs, secondsLeft, serverTime } from './display';
 
 describe('price display', () => {
   it.each([
@@ -139,5 +139,41 @@ describe('countdown', () => {
     [-20, 0, '00:00:00'],
   ])('%i ms left is %i whole seconds and shows %s: a started second still shows', (ms, secs, shown) => {
     expect([secondsLeft(ms), countdownText(ms)]).toEqual([secs, shown]);
+  });
+});
+
+describe('days countdown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const H = 3600_000;
+  it.each([
+    ['72 h', 72 * H, '3天00:00:00'],
+    ['48 h', 48 * H, '2天00:00:00'],
+    ['48 h less a second', 48 * H - 1000, '1天23:59:59'],
+    ['7 days', 7 * 24 * H, '7天00:00:00'],
+    ['25 h 10 min 5 s', 25 * H + 605_000, '1天01:10:05'],
+    ['23 h 59 min 59 s', 24 * H - 1000, '0天23:59:59'],
+    ['a started second', 400, '0天00:00:01'],
+    ['nothing', 0, '0天00:00:00'],
+    ['past the deadline', -5 * H, '0天00:00:00'],
+  ])('%s left shows %s', (_l, ms, want) => expect(daysCountdownText(ms)).toBe(want));
+
+  it('24 h into a 72 h deadline shows 2 days, a second later 1天23:59:59, runs across local midnight and stops at 0', () => {
+    vi.useFakeTimers();
+    // Opened at 23:59:58 local time, 24 hours after the case: 48 hours are left.
+    const now = new Date(2026, 2, 10, 23, 59, 58).getTime();
+    vi.setSystemTime(now);
+    const deadline = now - 24 * H + 72 * H;
+    const shown: string[] = [];
+    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const c = countdown(ticker, 1000, (left) => shown.push(daysCountdownText(left[0])));
+    c.start([deadline]);
+    expect(daysCountdownText(c.left[0])).toBe('2天00:00:00');
+    vi.advanceTimersByTime(3000);
+    // Past midnight the day count and the time of day go on from the deadline alone.
+    expect(shown).toEqual(['1天23:59:59', '1天23:59:58', '1天23:59:57']);
+    vi.advanceTimersByTime(48 * H);
+    expect([shown.at(-1), c.running, vi.getTimerCount()]).toEqual(['0天00:00:00', false, 0]);
+    expect(shown.filter((t) => t === '0天00:00:00')).toHaveLength(1);
   });
 });

@@ -72,6 +72,16 @@ export function countdownText(ms: number): string {
   return `${pad(h)}:${pad(m)}:${pad(s)}`;
 }
 
+/**
+ * A countdown in days: the whole days left, "天", then the rest of the day as "HH:mm:ss" (2 days
+ * and 5 seconds left shows "2天00:00:05"); 0 or less shows "0天00:00:00".
+ */
+export function daysCountdownText(ms: number): string {
+  const total = secondsLeft(ms);
+  const days = Math.floor(total / 86400);
+  return `${days}天${countdownText((total % 86400) * 1000)}`;
+}
+
 /** What a countdown runs on: a repeating timer that dies with its owner (a screen's `ctx.every`). */
 export interface Ticker {
   every(ms: number, fn: () => void): () => void;

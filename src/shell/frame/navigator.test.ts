@@ -90,6 +90,28 @@ describe('go_states and stepping back', () => {
     expect(s.history.location).toBe('/tab/cantuan/3//');
   });
 
+  // Percent-encoding refuses half a surrogate pair: the text goes out with U+FFFD in its place,
+  // the same text the screen gets when its address is entered again.
+  it.each([
+    ['\uD83D', '%EF%BF%BD', '\uFFFD'],
+    ['a\uDE00b\uD83D', 'a%EF%BF%BDb%EF%BF%BD', 'a\uFFFDb\uFFFD'],
+    ['😀', '%F0%9F%98%80', '😀'],
+  ])('a parameter %j is written as %s and read back alike', (sent, written, kept) => {
+    const s = shell({ registered: ALL, path: '/tab/classes' });
+    s.starter.common.GoPage.go_states('result', { keywords: sent });
+    expect(s.history.location).toBe('/tab/result/' + written);
+    expect(s.starter.nav.current()!.params).toEqual({ keywords: kept });
+    const reloaded = shell({ registered: ALL, path: s.history.location });
+    expect(reloaded.starter.nav.current()!.params).toEqual({ keywords: kept });
+  });
+
+  it('an address from outside with a broken percent-sequence opens its screen with the text as it came', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = shell({ registered: ALL, path: '/tab/result/%ED%A0%80' });
+    expect(s.starter.nav.current()!.params).toEqual({ keywords: '%ED%A0%80' });
+    warn.mockRestore();
+  });
+
   it('a name without a built screen opens nothing', () => {
     const s = shell({ registered: ['infos'], path: '/tab/home' });
     s.starter.common.GoPage.go_states('gooddetail', { goods_id: 1 });

@@ -46,15 +46,21 @@ function paramNames(path: string): string[] {
   return path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
 }
 
+/**
+ * A parameter's text as an address can carry it: a broken character (half of a surrogate pair,
+ * which percent-encoding refuses) becomes U+FFFD, so the screen opened and the same screen reloaded
+ * from its address get the same text.
+ */
+export function paramText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
+}
+
 /** Builds the page address of a row with its parameters, each percent-encoded as one segment. */
 export function buildPath(row: ScreenRow, attrs: Record<string, unknown> = {}): string {
   const filled = row.path
     .split('/')
-    .map((seg) => {
-      if (!seg.startsWith(':')) return seg;
-      const v = attrs[seg.slice(1)];
-      return v === undefined || v === null ? '' : encodeURIComponent(String(v));
-    })
+    .map((seg) => (seg.startsWith(':') ? encodeURIComponent(paramText(attrs[seg.slice(1)])) : seg))
     .join('/');
   return '/tab' + filled;
 }
@@ -227,10 +233,7 @@ export function createNavigator(opts: NavigatorOptions) {
       if (!row || !opts.registered.has(row.base)) return false;
       const path = buildPath(row, attrs);
       const params: Record<string, string> = {};
-      for (const n of paramNames(row.path)) {
-        const v = attrs?.[n];
-        params[n] = v === undefined || v === null ? '' : String(v);
-      }
+      for (const n of paramNames(row.path)) params[n] = paramText(attrs?.[n]);
       state.active = tab;
       if (!state.stacks[tab].length) state.stacks[tab].push(rootEntry(tab));
       state.stacks[tab].push(makeEntry(tab, row, params, path));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withUser, type PageFetch } from './patterns';
+import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withUser, type PageFetch, type Slides } from './patterns';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 /** A server list of `total` numbered entries behind a fake transport. */
@@ -119,6 +119,201 @@ describe('paged list', () => {
   });
 });
 
+describe('paged list: taking rows out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A server of `total` rows {id}; even ids come as text, as the shop sends them. */
+  function rowsServer(s: Shell, total: number) {
+    const fetch: PageFetch = (from, count, cb, done) => s.http.post('rows', { from, count }, cb, done, done);
+    const answer = (ids?: Array<number | string>) => {
+      const { from, count } = s.http.pending('rows').params as { from: number; count: number };
+      const page = ids ?? Array.from({ length: Math.max(0, Math.min(count, total - from)) }, (_, i) => from + i + 1);
+      s.http.reply('rows', { list: page.map((id) => ({ id: Number(id) % 2 === 0 ? String(id) : id })) });
+    };
+    return { fetch, answer };
+  }
+  type Row = { id: number | string };
+  const ids = (list: Row[]) => list.map((r) => Number(r.id));
+
+  it('a row goes by its key (number or text alike), `from` drops by one and the next load-more asks from there', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s);
+    const srv = rowsServer(s, 45);
+    const list = pagedList<Row>({ fetch: srv.fetch, entries: (r) => r.list, gate: loadGate(ctx), key: (r) => r.id });
+    list.first();
+    srv.answer();
+    expect(list.remove(8)).toBe(1); // sent as "8"
+    expect(list.remove('5')).toBe(1);
+    expect([list.list.length, list.from]).toEqual([18, 18]);
+    expect(ids(list.list).slice(0, 8)).toEqual([1, 2, 3, 4, 6, 7, 9, 10]);
+    // A key no longer held (taken out already, or gone with a refresh) changes nothing.
+    expect(list.remove(5)).toBe(0);
+    expect(list.from).toBe(18);
+    list.more();
+    expect(s.http.pending('rows').params).toEqual({ from: 18, count: 20 });
+  });
+
+  it('a row taken out while a load-more runs: the page appends behind the rows still held', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s);
+    const srv = rowsServer(s, 45);
+    const list = pagedList<Row>({ fetch: srv.fetch, entries: (r) => r.list, gate: loadGate(ctx), key: (r) => r.id });
+    list.first();
+    srv.answer();
+    list.more();
+    list.remove(3);
+    srv.answer();
+    expect([list.list.length, list.from]).toEqual([39, 39]);
+    expect(ids(list.list).slice(18, 21)).toEqual([20, 21, 22]);
+  });
+
+  it('a list without the key option cannot take rows out', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s);
+    const list = pagedList<Row>({ fetch: rowsServer(s, 3).fetch, entries: (r) => r.list, gate: loadGate(ctx) });
+    expect(() => list.remove(1)).toThrow(/key/);
+  });
+});
+
+describe('paged list: seeded by the screen\'s first request', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the seeded page is the first page: load-more goes on behind it, a refresh replaces it', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s);
+    const srv = server(s, 45);
+    const onReply = vi.fn();
+    const list = pagedList<number>({ fetch: srv.fetch, entries: (r) => r.list, gate: loadGate(ctx), onReply });
+    list.seed({ list: [0, 1, 2] });
+    expect([list.list, list.from, s.http.posts.length]).toEqual([[0, 1, 2], 3, 0]);
+    expect(onReply).toHaveBeenCalledWith({ list: [0, 1, 2] }, 'replace');
+    list.more();
+    expect(s.http.pending('list').params).toEqual({ from: 3, count: 20 });
+    srv.answer();
+    expect(list.from).toBe(23);
+    list.refresh();
+    srv.answer();
+    expect([list.list.length, list.from, list.refreshing]).toEqual([20, 20, false]);
+  });
+
+  it('a request asked before the seed is overtaken by it; an empty seed leaves the list to be asked', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s);
+    const srv = server(s, 45);
+    const sl = slides<number, number>([7], () => srv.fetch, (r) => r.list, loadGate(ctx));
+    sl.lists[0].refresh();
+    sl.lists[0].seed({ list: [99] });
+    srv.answer(); // the refresh asked before the seed
+    expect([sl.lists[0].list, sl.lists[0].from, sl.lists[0].refreshing]).toEqual([[99], 1, false]);
+    sl.lists[0].seed({});
+    expect(sl.lists[0].from).toBe(0);
+    sl.select(0);
+    expect(s.http.pending('list').params).toEqual({ from: 0, count: 20 });
+  });
+});
+
+describe('paged list: counted and joined otherwise than by entries', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Group = { key: string; items: number[] };
+  const groups = (s: Shell) => {
+    const gate = loadGate(screenCtx(s).ctx);
+    return pagedList<Group>({
+      fetch: (from, count, cb, done) => s.http.post('groups', { from, count }, cb, done, done),
+      entries: (r) => r.list,
+      size: (page) => page.reduce((n, g) => n + g.items.length, 0),
+      // A page whose first group goes on with the last one held continues it.
+      join: (held, page) => {
+        const last = held[held.length - 1];
+        if (!last || !page.length || page[0].key !== last.key) return [...held, ...page];
+        return [...held.slice(0, -1), { ...last, items: [...last.items, ...page[0].items] }, ...page.slice(1)];
+      },
+      gate,
+    });
+  };
+
+  it('`from` counts what `size` counts in every reply; load-more pages join as `join` says', () => {
+    const s = shell({ path: '/tab/home' });
+    const list = groups(s);
+    list.first();
+    s.http.reply('groups', { list: [{ key: 'a', items: [1, 2] }, { key: 'b', items: [3] }] });
+    expect(list.from).toBe(3);
+    list.more();
+    expect(s.http.pending('groups').params).toEqual({ from: 3, count: 20 });
+    s.http.reply('groups', { list: [{ key: 'b', items: [4, 5] }, { key: 'c', items: [6] }] });
+    expect([list.list, list.from]).toEqual([
+      [
+        { key: 'a', items: [1, 2] },
+        { key: 'b', items: [3, 4, 5] },
+        { key: 'c', items: [6] },
+      ],
+      6,
+    ]);
+    vi.advanceTimersByTime(3000);
+    list.more();
+    s.http.reply('groups', { list: [] });
+    expect([list.list.length, list.from]).toEqual([3, 6]);
+    list.refresh();
+    s.http.reply('groups', { list: [{ key: 'x', items: [1, 2, 3, 4] }] });
+    expect([list.list.length, list.from]).toEqual([1, 4]);
+    list.seed({ list: [{ key: 'y', items: [1, 2] }, { key: 'z', items: [] }] });
+    expect([list.list.length, list.from]).toEqual([2, 2]);
+  });
+});
+
+describe('slides: shown without asking, asked on every showing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const catSlides = (s: Shell, every: boolean) =>
+    slides<number, number>(
+      [7, 8],
+      (cat) => (from, count, cb, done) => s.http.post('cat', { cat, from, count }, cb, done, done),
+      (r) => r.list,
+      loadGate(screenCtx(s).ctx),
+      undefined,
+      { every },
+    );
+
+  it.each([
+    // every: slide 0 shown from its seed, then each showing asks again, also a slide that holds entries
+    [true, [{ cat: 8 }, { cat: 7 }, { cat: 8 }]],
+    // by default only a slide that holds nothing is asked
+    [false, [{ cat: 8 }]],
+  ])('every %s: the seeded slide is shown without a request; showings ask %j', (every, asked) => {
+    const s = shell({ path: '/tab/home' });
+    const sl = catSlides(s, every);
+    sl.lists[0].seed({ list: [1, 2] });
+    sl.show(0);
+    expect([sl.selectIndex, s.http.posts.length]).toEqual([0, 0]);
+    const seen: unknown[] = [];
+    for (const i of [1, 0, 1]) {
+      sl.select(i);
+      seen.push(...s.http.posts.map((p) => ({ cat: (p.params as { cat: number }).cat })));
+      while (s.http.posts.length) s.http.reply('cat', { list: [i] });
+    }
+    expect(seen).toEqual(asked);
+    expect(sl.lists[0].list).toEqual(every ? [0] : [1, 2]);
+  });
+
+  it('an earlier showing answering after a later one is dropped; show ignores an index out of range', () => {
+    const s = shell({ path: '/tab/home' });
+    const sl = catSlides(s, true);
+    sl.select(1);
+    sl.select(0);
+    sl.select(1);
+    const [early, , late] = s.http.posts;
+    late.success?.({ list: ['late'] });
+    early.success?.({ list: ['early'] });
+    expect(sl.lists[1].list).toEqual(['late']);
+    sl.show(5);
+    expect(sl.selectIndex).toBe(1);
+  });
+});
+
 describe('tabbed list and slides', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -234,3 +429,64 @@ describe('one at a time', () => {
   });
 });
 
+
+describe('slides: built and rebuilt from a reply', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Slides over named categories, asked by position; every applied reply is logged with its slide. */
+  function namedSlides(s: Shell) {
+    const applied: Array<[string, number, unknown]> = [];
+    const sl = slides<string, string>(
+      [],
+      (_name, i) => (from, count, cb, done) => s.http.post('cat', { cat_id: i, from, count }, cb, done, done),
+      (r) => r.list,
+      loadGate(screenCtx(s).ctx),
+      undefined,
+      { onReply: (r, kind, i) => applied.push([kind, i, r.tag]) },
+    );
+    return { sl, applied };
+  }
+
+  it('a rebuild empties every slide, keeps the slide on show while it exists, else shows the first', () => {
+    const s = shell({ path: '/tab/home' });
+    const { sl, applied } = namedSlides(s);
+    expect([sl.selectIndex, sl.current()]).toEqual([-1, undefined]);
+    sl.rebuild(['全部', '苹果', '柑橘']);
+    sl.lists[0].seed({ list: ['a'], tag: 'seed' });
+    sl.select(2);
+    s.http.reply('cat', { list: ['c'], tag: 'c' });
+    expect(applied).toEqual([
+      ['replace', 0, 'seed'],
+      ['replace', 2, 'c'],
+    ]);
+
+    sl.rebuild(['全部', '苹果', '柑橘', '热带']);
+    expect([sl.keys, sl.selectIndex, sl.lists.map((l) => l.from)]).toEqual([['全部', '苹果', '柑橘', '热带'], 2, [0, 0, 0, 0]]);
+    sl.rebuild(['全部']);
+    expect([sl.selectIndex, sl.current()]).toEqual([0, sl.lists[0]]);
+    sl.rebuild([]);
+    expect([sl.selectIndex, sl.current()]).toEqual([-1, undefined]);
+  });
+
+  it.each([
+    ['a first page', (sl: Slides<string>) => sl.select(1)],
+    ['a refresh', (sl: Slides<string>) => sl.lists[1].refresh()],
+    ['a load-more', (sl: Slides<string>) => sl.lists[1].more()],
+  ])('%s of the slides built before is dropped, its spinners end', (_, ask) => {
+    const s = shell({ path: '/tab/home' });
+    const { sl, applied } = namedSlides(s);
+    sl.rebuild(['全部', '苹果']);
+    const before = sl.lists[1];
+    ask(sl);
+    sl.rebuild(['全部', '苹果']);
+    s.http.reply('cat', { list: ['old'], tag: 'old' });
+    expect([sl.lists[1].list, sl.lists[1].from, applied]).toEqual([[], 0, []]);
+    expect([before.refreshing, before.loading]).toEqual([false, false]);
+    // The new slide asks its own page and applies it.
+    sl.select(1);
+    expect(s.http.pending('cat').params).toEqual({ cat_id: 1, from: 0, count: 20 });
+    s.http.reply('cat', { list: ['new'], tag: 'new' });
+    expect([sl.lists[1].list, applied]).toEqual([['new'], [['replace', 1, 'new']]]);
+  });
+});

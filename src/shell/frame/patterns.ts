@@ -111,6 +111,21 @@ export interface PagedListOptions<T> {
   /** Called with every applied reply (for members beside the list, such as a total). */
   onReply?: (reply: Reply, kind: 'replace' | 'append') => void;
   gate: LoadGate;
+  /**
+   * The identity of an entry, for a list whose rows can be taken out (`remove`). Keys compare as
+   * text, so 8 and "8" are the same row.
+   */
+  key?: (entry: T) => string | number;
+  /**
+   * How far a page moves `from`: by its entries unless given (a list of groups that pages by the
+   * goods inside them counts those).
+   */
+  size?: (entries: T[]) => number;
+  /**
+   * How a load-more page joins the entries held: appended unless given (a list of groups may
+   * continue its last group with the page's first).
+   */
+  join?: (held: T[], page: T[]) => T[];
 }
 
 export interface PagedList<T> {
@@ -126,6 +141,18 @@ export interface PagedList<T> {
   refresh(): void;
   /** Load-more: asks from `from` and appends, unless load-more is switched off. */
   more(): void;
+  /**
+   * Takes a page that another request of the screen brought (its first request, which also
+   * carries what the list belongs to) as the list's first page: it counts as the list's newest
+   * turn, so the reply of a request of this list asked before it is dropped.
+   */
+  seed(reply: Reply): void;
+  /**
+   * Takes out the rows whose key (the option `key`) is `key` and lowers `from` by what they count
+   * (their number, or the option `size`), so the next load-more asks from the entries still held. Returns how many rows went (0 when none
+   * is held, say after a refresh that no longer has it).
+   */
+  remove(key: string | number): number;
 }
 
 const asList = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -138,6 +165,7 @@ const asList = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []
 export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let newest = 0;
   let reloading = 0;
+  const sizeOf = (items: T[]) => (opts.size ? opts.size(items) : items.length);
   const state: PagedList<T> = shallowReactive({
     list: [] as T[],
     from: 0,
@@ -158,8 +186,8 @@ export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         (reply) => {
           if (token !== newest) return;
           const items = asList(opts.entries(reply));
-          state.list = [...state.list, ...items];
-          state.from += items.length;
+          state.list = opts.join ? opts.join(state.list, items) : [...state.list, ...items];
+          state.from += sizeOf(items);
           opts.onReply?.(reply, 'append');
         },
         once(() => {
@@ -167,6 +195,24 @@ export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
           opts.gate.release();
         }),
       );
+    },
+    seed(reply) {
+      ++newest;
+      const items = asList(opts.entries(reply));
+      state.list = items;
+      state.from = sizeOf(items);
+      opts.onReply?.(reply, 'replace');
+    },
+    remove(key) {
+      const keyOf = opts.key;
+      if (!keyOf) throw new Error('pagedList: remove needs the key option');
+      const wanted = String(key);
+      const gone = state.list.filter((entry) => String(keyOf(entry)) === wanted);
+      if (gone.length) {
+        state.list = state.list.filter((entry) => String(keyOf(entry)) !== wanted);
+        state.from = Math.max(0, state.from - sizeOf(gone));
+      }
+      return gone.length;
     },
   }) as PagedList<T>;
 
@@ -181,7 +227,7 @@ export function pagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         if (token !== newest) return;
         const items = asList(opts.entries(reply));
         state.list = items;
-        state.from = items.length;
+        state.from = sizeOf(items);
         opts.onReply?.(reply, 'replace');
       },
       once(() => {
@@ -205,8 +251,33 @@ export interface Slides<K> {
   lists: PagedList<unknown>[];
   /** Shows slide `index` (a tap on a cell or a swipe). */
   select(index: number): void;
+  /**
+   * Puts slide `index` on show without asking for it: its page came with another request (and was
+   * `seed`ed into its list), or it is to stay as it is.
+   */
+  show(index: number): void;
+  /**
+   * Builds the slides afresh for `keys` (a reply brought them): every slide holds nothing, the
+   * slide on show stays on show while it is still there (else the first), and the replies to
+   * requests of the slides built before are dropped (their spinners still end). Asks nothing:
+   * `seed`, `select` or `show` follows.
+   */
+  rebuild(keys: K[]): void;
   /** The list on show. */
   current(): PagedList<unknown> | undefined;
+}
+
+export interface SlidesOptions {
+  /**
+   * Asks a slide's first page on every showing, whatever it holds (a list that comes whole and
+   * may have changed since); by default only while it holds nothing.
+   */
+  every?: boolean;
+  /**
+   * Called with every reply a slide applies, with the slide's index (for members beside the list,
+   * such as the bar's names that a topic sends with each page).
+   */
+  onReply?: (reply: Reply, kind: 'replace' | 'append', index: number) => void;
 }
 
 export function slides<K, T>(
@@ -215,19 +286,42 @@ export function slides<K, T>(
   entries: (reply: Reply) => T[] | undefined | null,
   gate: LoadGate,
   onSelect?: (index: number) => void,
+  options: SlidesOptions = {},
 ): Slides<K> & { lists: PagedList<T>[] } {
-  const lists = keys.map((k, i) => pagedList<T>({ fetch: makeFetch(k, i), entries, gate }));
+  // Each build of the slides drops the replies to requests of the builds before it.
+  let builds = 0;
+  const build = (ks: K[]) => {
+    const mine = ++builds;
+    return ks.map((k, i) => {
+      const fetch = makeFetch(k, i);
+      const onReply = options.onReply;
+      return pagedList<T>({
+        fetch: (from, count, cb, done) => fetch(from, count, (reply) => (mine === builds ? cb(reply) : undefined), done),
+        entries,
+        gate,
+        onReply: onReply && ((reply, kind) => onReply(reply, kind, i)),
+      });
+    });
+  };
   const s = shallowReactive({
     selectIndex: -1,
     keys,
-    lists,
+    lists: build(keys),
     select(index: number) {
-      if (index < 0 || index >= lists.length) return;
+      if (index < 0 || index >= s.lists.length) return;
       s.selectIndex = index;
-      if (lists[index].from === 0) lists[index].first();
+      if (options.every || s.lists[index].from === 0) s.lists[index].first();
       onSelect?.(index);
     },
-    current: () => lists[s.selectIndex],
+    show(index: number) {
+      if (index >= 0 && index < s.lists.length) s.selectIndex = index;
+    },
+    rebuild(next: K[]) {
+      s.keys = next;
+      s.lists = build(next);
+      if (s.selectIndex >= next.length) s.selectIndex = next.length ? 0 : -1;
+    },
+    current: () => s.lists[s.selectIndex],
   });
   return s;
 }

@@ -20,6 +20,14 @@ describe('category bar', () => {
     expect(barScrollLeft(active, cells, 375)).toBe(left);
   });
 
+  it.each([
+    [3, 4, 4, 0],
+    [1, 2, 2, 0],
+    [5, 8, 4, 375],
+  ])('with %i active of %i cells, %i in view, the bar scrolls to %i px', (active, cells, inView, left) => {
+    expect(barScrollLeft(active, cells, 375, inView)).toBe(left);
+  });
+
   it('a tap asks for its cell; 300 ms after the active cell changes the bar scrolls, smoothly, to the newest', async () => {
     vi.useFakeTimers();
     const cells = Array.from({ length: 10 }, (_, i) => ({ cat_id: i, cat_name: i === 3 ? '<b>x</b>' : `类${i}` }));

@@ -1,0 +1,69 @@
+// "我的优惠券": the coupons the signed-in user holds, in two tabs (not yet used; used or expired),
+// each a paged list first asked for when its tab is shown while it holds nothing. The route's
+// `type` is the tab shown first. The cards take no tap; nothing reloads on re-entry.
+
+import { reactive, shallowReactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { layoutHeights, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { Coupons, couponCard, readCoupons, type User_Youhui } from './Coupons';
+
+export interface CouponsCtrlDeps {
+  /** Where the sign-in guard sends a signed-out user (a full page reload by default). */
+  reload?: (address: string) => void;
+}
+
+export function couponsctrl(ctx: ScreenCtx, deps: CouponsCtrlDeps = {}) {
+  const service = ctx.service(Coupons);
+  const { Auth } = ctx.common;
+
+  // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
+  signInGuard(ctx, deps.reload);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+
+  let labels: string[] = [];
+  service.get_tabs((tabs) => (labels = tabs));
+  const { gate, tabs } = tabbedList<User_Youhui>(
+    ctx,
+    labels,
+    (status, from, count, cb, done) => service.get_coupons(Auth.get_user_id(), status, from, count, cb, done),
+    readCoupons,
+  );
+
+  function slideChanged(index: number) {
+    // The box reports the slide it was sent to as well: the tab shown is not asked again.
+    if (index === tabs.selectIndex) return;
+    tabs.select(index);
+  }
+
+  return shallowReactive({
+    /** The strip's cells. */
+    cells: labels.map((cat_name) => ({ cat_name })),
+    /** Each tab's paged list, by index. */
+    lists: tabs.lists as PagedList<User_Youhui>[],
+    layout,
+    get selectIndex() {
+      return tabs.selectIndex;
+    },
+    get isLoad() {
+      return gate.isLoad;
+    },
+    card: couponCard,
+    /** A tap on a tab's cell. */
+    activeSlide(index: number) {
+      slideChanged(index);
+    },
+    /** The page box settled on `index` (a swipe, or after a tap). */
+    slideChanged,
+    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
+    doRefresh(index?: number) {
+      tabs.lists[index ?? tabs.selectIndex]?.refresh();
+    },
+    /** Load-more on tab `index` (the tab shown when not given). */
+    doRefreshMore(index?: number) {
+      tabs.lists[index ?? tabs.selectIndex]?.more();
+    },
+  });
+}
+
+export type CouponsModel = ReturnType<typeof couponsctrl>;
