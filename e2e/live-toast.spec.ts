@@ -152,30 +152,19 @@ test.describe('live group toast', () => {
     expect(removed).toBeLessThan(3_650);
   });
 
-  test('a tap on it asks for the group screen and, that screen not being built, leaves the page as it is', async ({ page, open, shop }) => {
-    // The hand-off to the group screen (cantuan with tuan_id, type 0 and act_id) is covered by the
-    // unit tests of the broadcast service; here the tap must neither throw nor move anywhere.
+  test('a tap on it opens the group screen of its group over the screen on show', async ({ page, open, shop }) => {
     await open('/tab/home');
     await socketDelivers(page, shop);
-    const before = page.url();
-    let navigations = 0;
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) navigations++;
-    });
-    shop.broadcast({ tuan_id: 33, act_id: 7, headimg: AVATAR, content: '<b>王五</b>刚刚参团' });
+    shop.broadcast({ tuan_id: 9002, act_id: 0, headimg: AVATAR, content: '<b>王五</b>刚刚参团' });
 
     const toast = liveToasts(page);
     await expect(toast).toBeVisible();
     await toast.click();
-    await page.waitForTimeout(500);
 
-    expect(page.url()).toBe(before);
-    expect(navigations).toBe(0);
+    await expect(page).toHaveURL(/#\/tab\/cantuan\/9002\/0\/0$/);
     const f = frameParts(page);
-    await expect(f.screen('tab.home')).toBeVisible();
-    await expect(f.screen('tab.home')).not.toHaveClass(/screen--covered/);
-    await expect(page.locator('.screen')).toHaveCount(1);
-    await expect(f.tabBar).toBeVisible();
+    await expect(f.screen('tab.home-cantuan')).toBeVisible();
+    await expect(f.screen('tab.home')).toHaveClass(/screen--covered/);
   });
 
   test('two broadcasts within a second give two toasts at the same place; an avatar that is no web address is left out', async ({ page, open, shop, build }) => {
