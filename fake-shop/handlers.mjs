@@ -15,12 +15,15 @@
 import { addressHandlers } from './actions/address.mjs';
 import { afterSalesHandlers } from './actions/aftersales.mjs';
 import { catalogueHandlers } from './actions/catalogue.mjs';
+import { classesHandlers } from './actions/classes.mjs';
 import { centerHandlers } from './actions/center.mjs';
 import { commentHandlers } from './actions/comments.mjs';
 import { groupHandlers } from './actions/groups.mjs';
 import { orderingHandlers } from './actions/ordering.mjs';
 import { nowSeconds } from './actions/params.mjs';
 import { shopHandlers } from './actions/shop.mjs';
+import { topicHandlers } from './actions/topics.mjs';
+import { zhuanHandlers } from './actions/zhuan.mjs';
 import { authHandlers } from './auth-handlers.mjs';
 import { FIRST_NEW_BACK_ID, refundCasesAt } from './fixtures/aftersales.mjs';
 import { initialFavorites } from './fixtures/center.mjs';
@@ -98,6 +101,7 @@ const infoHandlers = {
 export const handlers = {
   ...infoHandlers,
   ...catalogueHandlers,
+  ...classesHandlers,
   ...shopHandlers,
   ...orderingHandlers,
   ...groupHandlers,
@@ -106,6 +110,8 @@ export const handlers = {
   ...centerHandlers,
   ...addressHandlers,
   ...authHandlers,
+  ...zhuanHandlers,
+  ...topicHandlers,
 };
 
 export default handlers;

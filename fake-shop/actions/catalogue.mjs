@@ -18,7 +18,8 @@ import {
   topCategoryItem,
   tuansOf,
 } from '../fixtures/goods.mjs';
-import { activities, activityById, adverts, BLOCK_SIZES, BLOCKS_WITH_TOPIC, homeMenus, homeTopics } from '../fixtures/home.mjs';
+import { activityOf } from '../fixtures/activities.mjs';
+import { activities, adverts, BLOCK_SIZES, BLOCKS_WITH_TOPIC, homeMenus, homeTopics } from '../fixtures/home.mjs';
 import { fail, refuse } from '../reply.mjs';
 import { pageOf, userOf, whole } from './params.mjs';
 
@@ -178,7 +179,7 @@ export const catalogueHandlers = {
   goods_detail(params) {
     const g = findGoods(params.goods_id);
     if (!g) return fail('商品不存在');
-    const act = activityById.get(whole(params.act_id, 0));
+    const act = activityOf(whole(params.act_id, 0));
     const comments = commentsOf(g.goods_id);
     return {
       status: 1,

@@ -9,7 +9,7 @@
 import { profileOf } from '../fixtures/center.mjs';
 import { avatarAddress, goodsById, supplierById, supplierSales, tuansOf } from '../fixtures/goods.mjs';
 import { finishedGroups, GROUP_PEOPLE, GROUP_SECONDS, groupOfOrder, runningGroups } from '../fixtures/groups.mjs';
-import { activityById } from '../fixtures/home.mjs';
+import { activityOf } from '../fixtures/activities.mjs';
 import { FIRST_NEW_ORDER_ID } from '../fixtures/ordering.mjs';
 import { refuse } from '../reply.mjs';
 import { orderInfo } from './ordering.mjs';
@@ -197,7 +197,7 @@ function groupReply(v) {
   const g = v.goods;
   const t = g.goods_id % 2 === 0;
   const c = (/** @type {number} */ n) => countOut(n, t);
-  const act = activityById.get(v.act_id);
+  const act = activityOf(v.act_id);
   const s = supplierById.get(g.supplier_id);
   return {
     status: 1,

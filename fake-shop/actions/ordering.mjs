@@ -21,7 +21,7 @@
 // goods' groups) or a new one. Free trials need no payment and go straight to "拼团中".
 
 import { goodsById, supplierById, tuansOf } from '../fixtures/goods.mjs';
-import { activityById, FLASH_SALE_ACT_IDS } from '../fixtures/home.mjs';
+import { activityOf, FLASH_SALES } from '../fixtures/activities.mjs';
 import { orderAddressOf, orderSnOf, parcelStatusOf, prizeParcels, specTextOf } from '../fixtures/ordering.mjs';
 import { shopProfiles } from '../fixtures/shop.mjs';
 import { fail, ok, refuse } from '../reply.mjs';
@@ -39,8 +39,6 @@ import { bestClaimedCoupon } from './shop.mjs';
 
 /** The most units one order may hold. */
 export const MAX_PER_ORDER = 10;
-
-const FLASH_SALES = new Set(FLASH_SALE_ACT_IDS);
 
 /**
  * What an order state shows: order_status_action, order_status_text, order_return_action.
@@ -99,7 +97,7 @@ export function quoteOf(state, params) {
   if (!g) {
     return { msg: '商品不存在', goods: undefined, act: undefined, miao: false, trial: false, isTuan, number: 0, unitFen: 0, shopFen: 0, tuanFen: 0, amountFen: 0, productText, specText: '', coupon: null };
   }
-  const found = activityById.get(whole(params.act_id, 0));
+  const found = activityOf(whole(params.act_id, 0));
   const act = found?.goods_id === g.goods_id ? found : undefined;
   const miao = act !== undefined && FLASH_SALES.has(act.act_id);
   const trial = g.goods_apply === 1;

@@ -38,6 +38,10 @@ describe('encodeEnvelope', () => {
     expect(encodeEnvelope(undefined as unknown as string, 'act', null)).toBe('action=act');
     expect(encodeEnvelope('k', null as unknown as string, { x: 1 })).toBe('code=k&params%5Bx%5D=1');
   });
+
+  it('sends a broken character of user text (half a surrogate pair) as U+FFFD instead of throwing', () => {
+    expect(encodeEnvelope('k', 'a', { keywords: 'x\uD83D', ok: '😀' })).toBe('code=k&action=a&params%5Bkeywords%5D=x%EF%BF%BD&params%5Bok%5D=%F0%9F%98%80');
+  });
 });
 
 type Respond = (signal: AbortSignal) => Promise<Response>;

@@ -6,6 +6,7 @@
 import type { Bus } from './bus';
 import type { Config } from '../../config';
 import { showToast } from './toast';
+import { wellFormed } from './formats';
 
 /** An action's argument record: texts, numbers, booleans, lists and records, nested to any depth. */
 export type Params = Record<string, unknown> | null | undefined;
@@ -45,7 +46,7 @@ export interface HttpDeps {
 const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 function segment(name: string, value: unknown): string {
-  return `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+  return `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(String(value)))}`;
 }
 
 // One segment per leaf below `name`. A member without a value, an empty list and an empty record

@@ -38,3 +38,13 @@ export function safeUrl(value: unknown): string {
 export function isWebAddress(value: unknown): boolean {
   return /^https?:\/\/[^\s]+$/i.test(text(value).trim());
 }
+
+/**
+ * A text as an address or a request body can carry it: a broken character (half of a surrogate
+ * pair, which percent-encoding refuses) becomes U+FFFD, so nothing throws and the screen opened and
+ * the same screen reloaded from its address get the same text.
+ */
+export function wellFormed(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
+}

@@ -5,6 +5,7 @@
 // except a browser step back to the screen just below the one on show, which is a step back.
 
 import { shallowReactive } from 'vue';
+import { wellFormed as paramText } from '../common/formats';
 import { createRouter, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { createCtx, type CtxControl } from './context';
 import type { Common } from '../common/registry';
@@ -46,15 +47,7 @@ function paramNames(path: string): string[] {
   return path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
 }
 
-/**
- * A parameter's text as an address can carry it: a broken character (half of a surrogate pair,
- * which percent-encoding refuses) becomes U+FFFD, so the screen opened and the same screen reloaded
- * from its address get the same text.
- */
-export function paramText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
-}
+export { paramText };
 
 /** Builds the page address of a row with its parameters, each percent-encoded as one segment. */
 export function buildPath(row: ScreenRow, attrs: Record<string, unknown> = {}): string {

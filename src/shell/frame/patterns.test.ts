@@ -337,6 +337,36 @@ describe('tabbed list and slides', () => {
     expect(s.http.posts.map((p) => p.params)).toEqual([{ status: 2, from: 0, count: 20 }]);
   });
 
+  it('with `every`, a tab asks its first page on every showing and replaces what it held; an overtaken load-more is dropped', () => {
+    const s = shell({ path: '/tab/home' });
+    const { ctx } = screenCtx(s, { type: '1' });
+    const t = tabbedList<number>(
+      ctx,
+      ['全部', '未领取', '已领取'],
+      (status, from, count, cb, done) => s.http.post('award_list', { status, from, count }, cb, done, done),
+      (r) => r.list,
+      { every: true },
+    );
+    const asked = () => s.http.posts.map((p) => p.params);
+    expect(asked()).toEqual([{ status: 1, from: 0, count: 20 }]);
+    s.http.reply('award_list', { list: [1, 2, 3] });
+    t.tabs.select(2);
+    s.http.reply('award_list', { list: [9] });
+    t.tabs.lists[2].more();
+    t.tabs.select(1);
+    t.tabs.select(2);
+    expect(asked()).toEqual([
+      { status: 2, from: 1, count: 20 },
+      { status: 1, from: 0, count: 20 },
+      { status: 2, from: 0, count: 20 },
+    ]);
+    // The load-more answers after the new first page was asked: dropped, the first page applies.
+    s.http.reply('award_list', { list: [10, 11] });
+    s.http.reply('award_list', { list: [2, 3] });
+    s.http.reply('award_list', { list: [8] });
+    expect([t.tabs.lists[1].list, t.tabs.lists[2].list, t.tabs.lists[2].from]).toEqual([[2, 3], [8], 1]);
+  });
+
   it('one load-more switch covers every slide', () => {
     const s = shell({ path: '/tab/home' });
     const { ctx } = screenCtx(s);

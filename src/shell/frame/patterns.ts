@@ -326,12 +326,21 @@ export function slides<K, T>(
   return s;
 }
 
+export interface TabbedListOptions {
+  /**
+   * A tab asks its first page every time it becomes the tab shown, whatever it holds (a list whose
+   * entries change elsewhere, such as prizes being claimed); by default only while it holds nothing.
+   */
+  every?: boolean;
+}
+
 /** Tabbed list: the route's `:type` picks the first tab; a tab's index goes out as `status`. */
 export function tabbedList<T>(
   ctx: ScreenCtx,
   labels: string[],
   fetch: (status: number, from: number, count: number, cb: (r: Reply) => void, done: () => void) => void,
   entries: (reply: Reply) => T[] | undefined | null,
+  options: TabbedListOptions = {},
 ) {
   const gate = loadGate(ctx);
   const tabs = slides<number, T>(
@@ -339,6 +348,8 @@ export function tabbedList<T>(
     (status) => (from, count, cb, done) => fetch(status, from, count, cb, done),
     entries,
     gate,
+    undefined,
+    { every: options.every },
   );
   const start = Number.parseInt(ctx.params.type ?? '', 10);
   tabs.select(Number.isInteger(start) && start >= 0 && start < labels.length ? start : 0);

@@ -61,6 +61,19 @@ describe('goods tiles', () => {
     expect([r.find('.row-tile__sold').text(), r.find('.row-tile__foot').text()]).toEqual(['已团5件·市场价¥99.00', '3人团¥59.90去开团']);
   });
 
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['by default', {}, '已团5件·市场价¥99.00', '57px', 'lazy'],
+    ['with two name lines', { lines: 2 }, '已团5件·市场价¥99.00', '38px', 'lazy'],
+    ["with the city's sold line, on screen at first show", { soldLine: 'city', eager: true }, '已团5件 · 市场价¥99.00', '57px', 'eager'],
+  ])('a row tile %s', (_, props, sold, nameHeight, loading) => {
+    const r = mount(RowTile, { props: { card, kind: 'city_goods', ...props } });
+    expect([r.find('.row-tile__sold').text(), (r.find('.row-tile__name').element as HTMLElement).style.maxHeight, r.find('img').attributes('loading')]).toEqual([
+      sold,
+      nameHeight,
+      loading,
+    ]);
+  });
+
   it('a grid alternates entries between its columns, skips missing ones and opens the tapped card', async () => {
     const goods = [0, 1, 2, 3, 4].map((i) => ({ goods_id: i, goods_name: `g${i}` })) as Goods_Card[];
     const w = mount(GoodsGrid, { props: { goods: [...goods.slice(0, 2), null as unknown as Goods_Card, ...goods.slice(2)], kind: 'news' } });

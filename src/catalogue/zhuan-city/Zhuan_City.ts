@@ -1,0 +1,11 @@
+import type { HttpApi } from '@/shell/common/Http';
+
+type Callback = (reply: unknown) => void;
+type Done = () => void;
+
+/** The city ranking: goods in rank order, a page at a time. */
+export const Zhuan_City = (http: HttpApi) => ({
+  get_city_goods(from: number, count: number, callback?: Callback, calldone?: Done) {
+    http.post('city_goods', { from, count }, callback, calldone, calldone);
+  },
+});

@@ -1,0 +1,65 @@
+// The city ranking: goods in rank order as row tiles, each with a rank badge on its picture. The
+// rank is the entry's place in the list held (from 1), so load-more continues it and a refresh
+// numbers from 1 again. The first three ranks have colours of their own, later ones one neutral.
+
+import { computed, reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { isRecord } from '@/shell/common/formats';
+import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { readRecords, type Goods_Card } from '../parts/records';
+import { detailAttrs } from '../parts/tiles/tiles';
+import { Zhuan_City } from './Zhuan_City';
+
+/** A badge's colour: its own for ranks 1 to 3, one neutral for the rest. */
+export type RankTone = 1 | 2 | 3 | 'n';
+
+export interface RankedGoods {
+  card: Goods_Card;
+  rank: number;
+  tone: RankTone;
+}
+
+export const rankTone = (rank: number): RankTone => (rank === 1 || rank === 2 || rank === 3 ? rank : 'n');
+
+export function zhuancityctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Zhuan_City);
+  const gate = loadGate(ctx);
+  const goods = pagedList<Goods_Card>({
+    fetch: (from, count, callback, calldone) => service.get_city_goods(from, count, callback, calldone),
+    entries: (reply) => (isRecord(reply) ? readRecords<Goods_Card>(reply.list) : []),
+    gate,
+  });
+  const ranked = computed<RankedGoods[]>(() => goods.list.map((card, i) => ({ card, rank: i + 1, tone: rankTone(i + 1) })));
+
+  const m = reactive({
+    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+    /** The goods held with their ranks. */
+    ranked,
+    get from(): number {
+      return goods.from;
+    },
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    get refreshing(): boolean {
+      return goods.refreshing;
+    },
+    get loading(): boolean {
+      return goods.loading;
+    },
+    doRefresh() {
+      goods.refresh();
+    },
+    loadMore() {
+      goods.more();
+    },
+    onshow_detail(card: Goods_Card) {
+      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'city_goods'));
+    },
+  });
+
+  goods.first();
+  ctx.common.GoPage.prefetch('gooddetail');
+  return m;
+}

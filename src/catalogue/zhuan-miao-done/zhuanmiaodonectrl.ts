@@ -1,0 +1,55 @@
+// The sold-out flash-sale goods: a plain paged list of row tiles, labelled "已抢光" when none is
+// left. Loaded once per screen; no share values of its own.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { isRecord } from '@/shell/common/formats';
+import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { readRecords, type Goods_Card } from '../parts/records';
+import { detailAttrs } from '../parts/tiles/tiles';
+import { soldOutLabel } from '../zhuan-miao/slots';
+import { Zhuan_Miao_Done } from './Zhuan_Miao_Done';
+
+export function zhuanmiaodonectrl(ctx: ScreenCtx) {
+  const service = ctx.service(Zhuan_Miao_Done);
+  const gate = loadGate(ctx);
+  const goods = pagedList<Goods_Card>({
+    fetch: (from, count, callback, calldone) => service.get_miao_done(from, count, callback, calldone),
+    entries: (reply) => (isRecord(reply) ? readRecords<Goods_Card>(reply.list) : []),
+    gate,
+  });
+
+  const m = reactive({
+    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+    get list(): Goods_Card[] {
+      return goods.list;
+    },
+    get from(): number {
+      return goods.from;
+    },
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    get refreshing(): boolean {
+      return goods.refreshing;
+    },
+    get loading(): boolean {
+      return goods.loading;
+    },
+    label: soldOutLabel,
+    doRefresh() {
+      goods.refresh();
+    },
+    loadMore() {
+      goods.more();
+    },
+    onshow_detail(card: Goods_Card) {
+      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'miao_done'));
+    },
+  });
+
+  goods.first();
+  ctx.common.GoPage.prefetch('gooddetail');
+  return m;
+}

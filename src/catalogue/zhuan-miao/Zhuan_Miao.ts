@@ -1,0 +1,12 @@
+import type { HttpApi } from '@/shell/common/Http';
+
+/** Gets the whole reply as it came; `readMiao` gives it its type. */
+type Callback = (reply: unknown) => void;
+type Done = () => void;
+
+/** The flash sale's time slots with their goods, paged by goods. */
+export const Zhuan_Miao = (http: HttpApi) => ({
+  get_groups(from: number, count: number, callback?: Callback, calldone?: Done) {
+    http.post('miao', { from, count }, callback, calldone, calldone);
+  },
+});

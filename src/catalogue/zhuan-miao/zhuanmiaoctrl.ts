@@ -1,0 +1,82 @@
+// The flash sale: time slots, each under its head with its goods, paged by goods over all slots
+// (20 a page). A page that goes on with the last slot held continues it under the same head. The
+// share sheet shares the flash sale itself. No timer: heads and labels change only with a load.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ShareParams } from '@/shell/common/GoShare';
+import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import type { Goods_Card } from '../parts/records';
+import { detailAttrs } from '../parts/tiles/tiles';
+import { goodsCount, joinSlots, miaoLabel, readMiao, slotHead, type Miao_Group } from './slots';
+import { Zhuan_Miao } from './Zhuan_Miao';
+
+/** What sharing the flash sale carries; the picture is the default one. */
+export const MIAO_SHARE: Readonly<ShareParams> = Object.freeze({
+  title: '限时秒杀',
+  desc: '一大波你可能喜欢的好货准备来临，整点低价抢购！数量有限，先到先得！',
+  thumb: '',
+  link: '/tab/zhuan/miao',
+});
+
+export function zhuanmiaoctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Zhuan_Miao);
+  const { GoPage, frame } = ctx.common;
+  const gate = loadGate(ctx);
+
+  const slots = pagedList<Miao_Group>({
+    fetch: (from, count, callback, calldone) => service.get_groups(from, count, callback, calldone),
+    entries: readMiao,
+    // `from` is the number of goods held over all slots, not of slots.
+    size: goodsCount,
+    join: joinSlots,
+    gate,
+  });
+
+  const m = reactive({
+    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+    /** The slots held, in order. */
+    get list(): Miao_Group[] {
+      return slots.list;
+    },
+    /** The goods held over all slots: the offset of the next page. */
+    get from(): number {
+      return slots.from;
+    },
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    get refreshing(): boolean {
+      return slots.refreshing;
+    },
+    get loading(): boolean {
+      return slots.loading;
+    },
+    head: slotHead,
+    label: miaoLabel,
+    doRefresh() {
+      slots.refresh();
+    },
+    loadMore() {
+      slots.more();
+    },
+    /** The link under the first slot. */
+    onshow_done() {
+      GoPage.go_states('zhuan-miao-done', {});
+    },
+    onshow_detail(card: Goods_Card) {
+      GoPage.go_states('gooddetail', detailAttrs(card, 'miao'));
+    },
+  });
+
+  // The frame resets the share hook before a screen's own entry hooks run.
+  ctx.onEnter(() => {
+    frame.appShareParams = () => ({ ...MIAO_SHARE });
+  });
+  slots.first();
+  GoPage.prefetch('gooddetail', 'zhuan-miao-done');
+  return m;
+}
+
+export type ZhuanMiaoModel = ReturnType<typeof zhuanmiaoctrl>;

@@ -1,0 +1,53 @@
+// The free-trial groups: a paged list of activity cards "去申请", each opening its goods within
+// its activity.
+
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { isRecord } from '@/shell/common/formats';
+import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { readRecords, type Goods_Card } from '../parts/records';
+import { detailAttrs } from '../parts/tiles/tiles';
+import { Zhuan_Shenqing } from './Zhuan_Shenqing';
+
+export function zhuanshenqingctrl(ctx: ScreenCtx) {
+  const service = ctx.service(Zhuan_Shenqing);
+  const gate = loadGate(ctx);
+  const goods = pagedList<Goods_Card>({
+    fetch: (from, count, callback, calldone) => service.get_apply(from, count, callback, calldone),
+    entries: (reply) => (isRecord(reply) ? readRecords<Goods_Card>(reply.list) : []),
+    gate,
+  });
+
+  const m = reactive({
+    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+    get list(): Goods_Card[] {
+      return goods.list;
+    },
+    get from(): number {
+      return goods.from;
+    },
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    get refreshing(): boolean {
+      return goods.refreshing;
+    },
+    get loading(): boolean {
+      return goods.loading;
+    },
+    doRefresh() {
+      goods.refresh();
+    },
+    loadMore() {
+      goods.more();
+    },
+    onshow_detail(card: Goods_Card) {
+      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'apply'));
+    },
+  });
+
+  goods.first();
+  ctx.common.GoPage.prefetch('gooddetail');
+  return m;
+}
