@@ -115,7 +115,9 @@ describe('keywords_search', () => {
     // No name holds the whole text: the names holding each of its words.
     ['苹果/#%', [1, 5]],
     ['新疆 5斤', [1, 43]],
-    ['100%', goods.filter((g) => g.goods_name.includes('100')).map((g) => g.goods_id)],
+    // A whole text held by a name, "%" and "/" among it.
+    ['100%', goods.filter((g) => g.goods_name.includes('100%')).map((g) => g.goods_id)],
+    ['装/箱', goods.filter((g) => g.goods_name.includes('装/箱')).map((g) => g.goods_id)],
     ['不存在的商品', []],
     ['', []],
     ['   ', []],
