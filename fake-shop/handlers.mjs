@@ -23,6 +23,7 @@ import { orderingHandlers } from './actions/ordering.mjs';
 import { nowSeconds } from './actions/params.mjs';
 import { shopHandlers } from './actions/shop.mjs';
 import { topicHandlers } from './actions/topics.mjs';
+import { treasureHandlers } from './actions/treasure.mjs';
 import { zhuanHandlers } from './actions/zhuan.mjs';
 import { authHandlers } from './auth-handlers.mjs';
 import { FIRST_NEW_BACK_ID, refundCasesAt } from './fixtures/aftersales.mjs';
@@ -32,6 +33,7 @@ import { joinableGroups } from './fixtures/groups.mjs';
 import { infoPages } from './fixtures/infos.mjs';
 import { addresses, FIRST_NEW_ADDRESS_ID, FIRST_NEW_GROUP_ID, FIRST_NEW_ORDER_ID, groups, orders } from './fixtures/ordering.mjs';
 import { coupons, initialClaims } from './fixtures/shop.mjs';
+import { initialTreasure } from './fixtures/treasure.mjs';
 import { fail, ok } from './reply.mjs';
 
 /**
@@ -49,6 +51,7 @@ import { fail, ok } from './reply.mjs';
  * @property {Record<string, import('./payments.mjs').Payment>} payments payment reference → payment
  * @property {import('./fixtures/aftersales.mjs').RefundCase[]} refundCases every user's after-sales cases
  * @property {import('./fixtures/comments.mjs').UserComment[]} userComments the comments buyers wrote on orders
+ * @property {import('./fixtures/treasure.mjs').TreasureState} treasure the treasure hunt's periods, prize orders and show-offs
  * @property {{ order: number, address: number, group: number, back: number }} next the ids the next new
  *   records get
  */
@@ -83,6 +86,7 @@ export function createState() {
     payments: {},
     refundCases: refundCasesAt(nowSeconds()),
     userComments: initialUserComments,
+    treasure: initialTreasure,
     next: { order: FIRST_NEW_ORDER_ID, address: FIRST_NEW_ADDRESS_ID, group: FIRST_NEW_GROUP_ID, back: FIRST_NEW_BACK_ID },
   });
 }
@@ -110,6 +114,7 @@ export const handlers = {
   ...centerHandlers,
   ...addressHandlers,
   ...authHandlers,
+  ...treasureHandlers,
   ...zhuanHandlers,
   ...topicHandlers,
 };

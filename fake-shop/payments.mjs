@@ -13,10 +13,12 @@
 //     400 {ok: false, msg}                                     no reference in the body
 //
 // A paid shop order becomes "拼团中" (a group purchase, in its group or a new one) or "待发货".
-// Treasure-hunt payments have no order here: the notification only marks them paid.
+// Treasure-hunt payments have no order here; one that carries its purchase hands the buyer the
+// shares when notified (409 when the period no longer has them, see ./actions/treasure.mjs).
 
 import { markPaid, orderById, orderInfo, payRefusal } from './actions/ordering.mjs';
 import { nowSeconds } from './actions/params.mjs';
+import { settleTreasurePurchase } from './actions/treasure.mjs';
 
 /** @typedef {import('./handlers.mjs').ShopState} ShopState */
 
@@ -28,6 +30,7 @@ import { nowSeconds } from './actions/params.mjs';
  * @property {'wx' | 'ali'} method
  * @property {number} amount_fen
  * @property {number} paid_at Unix seconds, 0 until notified
+ * @property {import('./fixtures/treasure.mjs').Purchase} [purchase] the treasure-hunt shares paid for
  */
 
 /**
@@ -62,6 +65,10 @@ export function notifyPayment(state, ref) {
     markPaid(state, order, payment.method);
     payment.paid_at = nowSeconds();
     return { code: 200, body: { ...base, order_status_text: orderInfo(order).order_status_text } };
+  }
+  if (payment.purchase) {
+    const refusal = settleTreasurePurchase(state, payment.purchase);
+    if (refusal) return { code: 409, body: { ok: false, msg: refusal, order_id: 0 } };
   }
   payment.paid_at = nowSeconds();
   return { code: 200, body: base };

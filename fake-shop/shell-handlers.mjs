@@ -12,7 +12,7 @@
 //   Every other outcome (status 0, error replies, delays...) comes from the server's test switches.
 
 import { orderById, payRefusal } from './actions/ordering.mjs';
-import { whole } from './actions/params.mjs';
+import { treasurePurchaseOf } from './actions/treasure.mjs';
 import { openPayment } from './payments.mjs';
 import { fail, ok } from './reply.mjs';
 
@@ -50,6 +50,7 @@ const seconds = () => String(Math.floor(Date.now() / 1000));
  * @property {number} order_id
  * @property {number} amount_fen
  * @property {string} label a label of what is paid: "order-3101", "duobao-12-5"
+ * @property {import('./actions/treasure.mjs').Purchase} [purchase] the shares a treasure-hunt payment buys
  */
 
 /**
@@ -63,11 +64,10 @@ const seconds = () => String(Math.floor(Date.now() / 1000));
  */
 function payableOf(params, state, duobao) {
   if (duobao) {
-    if (!params.user_id) return fail('请先登录');
-    if (!params.indiana_id) return fail('夺宝商品不存在');
-    const shares = whole(params.indiana_number, 0);
-    if (!(shares > 0)) return fail('请选择购买人次');
-    return { kind: 'duobao', order_id: 0, amount_fen: shares * 100, label: `duobao-${params.indiana_id}-${shares}` };
+    const sale = treasurePurchaseOf(state, params);
+    if (!('purchase' in sale)) return sale;
+    const { purchase } = sale;
+    return { kind: 'duobao', order_id: 0, amount_fen: sale.amount_fen, label: `duobao-${purchase.indiana_id}-${purchase.count}`, purchase };
   }
   const order = orderById(state, params.order_id);
   const refusal = payRefusal(order);
@@ -83,7 +83,7 @@ function payableOf(params, state, duobao) {
  * @param {string} ref
  */
 function open(state, what, method, ref) {
-  openPayment(state, { ref, kind: what.kind, order_id: what.order_id, method, amount_fen: what.amount_fen });
+  openPayment(state, { ref, kind: what.kind, order_id: what.order_id, method, amount_fen: what.amount_fen, purchase: what.purchase });
 }
 
 /** @param {number} fen */
