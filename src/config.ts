@@ -8,6 +8,8 @@
 // serves it (any port, any host).
 
 /** The settings as the build hands them over (`import.meta.env`). */
+import type { ImAdapter } from './platform/im/port';
+
 export type SettingsEnv = Partial<Record<`VITE_${string}`, string | undefined>>;
 
 /** Where the page was loaded from, for the settings that lie on the page's own origin. */
@@ -78,6 +80,10 @@ export interface Config {
   REQUEST_TIMEOUT: number;
   /** Hosts whose pages a web Alipay payment may be sent to (exact host names, lower case). */
   PAY_HOSTS: string[];
+  /** The IM client's adapter: the real service (`tencent`) or the fake shop's hub (`loopback`). */
+  IM: ImAdapter;
+  /** The fake shop's IM hub (Socket.IO), for the `loopback` adapter. */
+  IM_URL: string;
 }
 
 /** A comma-separated host list as lower-case names, blanks dropped. */
@@ -110,5 +116,7 @@ export function readConfig(env: SettingsEnv = import.meta.env, page: PageAddress
     SHARE_DESC: pick(env.VITE_SHARE_DESC, '还在发愁怎么找到实惠商品吗？来这里就可以找到了'),
     REQUEST_TIMEOUT: positive(Number(pick(env.VITE_REQUEST_TIMEOUT, '30000')), 30000),
     PAY_HOSTS: hostList(pick(env.VITE_PAY_HOSTS, ALIPAY_HOSTS)).map((h) => (h === PAGE_HOST ? page.hostname.toLowerCase() : h)),
+    IM: pick(env.VITE_IM, 'tencent') === 'loopback' ? 'loopback' : 'tencent',
+    IM_URL: address(env.VITE_IM_URL, page.origin),
   };
 }
