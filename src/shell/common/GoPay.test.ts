@@ -202,7 +202,9 @@ describe('over the request client', () => {
 describe('the return address of the web Alipay hand-off', () => {
   const DETAIL = '/tab/order/detail/3101';
 
-  function payWith(bridge: ReturnType<typeof fakeBridge> | null, pay_id: number, reply: unknown) {
+  const RECORDS = '/tab/record/0';
+
+  function payWith(bridge: ReturnType<typeof fakeBridge> | null, pay_id: number, reply: unknown, op: Op = 'order') {
     const http = new FakeHttp();
     const steps: string[] = [];
     const pay = createGoPay({
@@ -213,7 +215,10 @@ describe('the return address of the web Alipay hand-off', () => {
       navigate: (url) => steps.push(`navigate ${url}`),
       replaceEntry: (route) => steps.push(`entry ${route}`),
     });
-    pay.do_pay(3101, pay_id, () => steps.push('callOK'), () => steps.push('callFail'), DETAIL);
+    const ok = () => steps.push('callOK');
+    const fail = () => steps.push('callFail');
+    if (op === 'order') pay.do_pay(3101, pay_id, ok, fail, DETAIL);
+    else pay.do_pay_duobao({ ...DUOBAO, pay_id }, pay_id, ok, fail, RECORDS);
     http.posts[0]?.success?.(reply);
     http.posts[0]?.done?.();
     return steps;
@@ -221,6 +226,12 @@ describe('the return address of the web Alipay hand-off', () => {
 
   it('becomes the page entry just before the page leaves for Alipay', () => {
     expect(payWith(null, 2, { status: 1, info: ALI_WEB_URL })).toEqual([`entry ${DETAIL}`, `navigate ${ALI_WEB_URL}`]);
+  });
+
+  it('is taken by the treasure-hunt payment too, and only for its web Alipay hand-off', () => {
+    expect(payWith(null, 2, { status: 1, info: ALI_WEB_URL }, 'duobao')).toEqual([`entry ${RECORDS}`, `navigate ${ALI_WEB_URL}`]);
+    expect(payWith(null, 2, { status: 0 }, 'duobao')).toEqual(['callFail']);
+    expect(payWith(fakeBridge(), 2, { status: 1, info: ALI_APP_INFO }, 'duobao')).toEqual(['callOK']);
   });
 
   it.each<[string, ReturnType<typeof fakeBridge> | null, number, unknown, string[]]>([

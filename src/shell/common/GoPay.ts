@@ -36,7 +36,8 @@ export interface GoPayApi {
    * the page leaves for Alipay's payment page (web build); no other hand-off uses it.
    */
   do_pay(order_id: string | number, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback, returnTo?: string): void;
-  do_pay_duobao(data: Duobao_Pay_Params, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback): void;
+  /** `returnTo` as for `do_pay`. */
+  do_pay_duobao(data: Duobao_Pay_Params, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback, returnTo?: string): void;
 }
 
 export interface GoPayDeps {
@@ -190,8 +191,8 @@ export function createGoPay(deps: GoPayDeps): GoPayApi {
     do_pay(order_id, pay_id, callOK, callFail, returnTo) {
       pay('', { order_id }, pay_id, callOK, callFail, returnTo);
     },
-    do_pay_duobao(data, pay_id, callOK, callFail) {
-      pay('_duobao', data, pay_id, callOK, callFail);
+    do_pay_duobao(data, pay_id, callOK, callFail, returnTo) {
+      pay('_duobao', data, pay_id, callOK, callFail, returnTo);
     },
   };
 }

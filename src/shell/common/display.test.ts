@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountDiff, countdown, countdownText, daysCountdownText, price, remainingMs, secondsLeft, serverTime } from './display';
+import { amountDiff, countdown, countdownText, daysCountdownText, minutesCountdownText, price, remainingMs, secondsLeft, serverTime } from './display';
 
 describe('price display', () => {
   it.each([
@@ -175,5 +175,41 @@ describe('days countdown', () => {
     vi.advanceTimersByTime(48 * H);
     expect([shown.at(-1), c.running, vi.getTimerCount()]).toEqual(['0天00:00:00', false, 0]);
     expect(shown.filter((t) => t === '0天00:00:00')).toHaveLength(1);
+  });
+});
+
+describe('minutes countdown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const S = 1000;
+  const MIN = 60 * S;
+  it.each([
+    ['4 min 59.934 s', 4 * MIN + 59 * S + 934, '04:59:934'],
+    ['62 min 5 s: total minutes, not those within the hour', 62 * MIN + 5 * S, '62:05:000'],
+    ['100 min', 100 * MIN, '100:00:000'],
+    ['a millisecond', 1, '00:00:001'],
+    ['a fraction of a millisecond', 999.7, '00:00:999'],
+    ['nothing', 0, '00:00:000'],
+    ['past the deadline', -66, '00:00:000'],
+    ['no number', Number.NaN, '00:00:000'],
+  ])('%s left shows %s', (_l, ms, want) => expect(minutesCountdownText(ms)).toBe(want));
+
+  it('on a 66 ms timer shows deadline − now at every tick: a late tick skips ahead, the end shows zeros and stops', () => {
+    vi.useFakeTimers();
+    const t0 = new Date(2026, 0, 1, 23, 59, 59, 900).getTime();
+    vi.setSystemTime(t0);
+    const shown: string[] = [];
+    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const c = countdown(ticker, 66, (left) => shown.push(minutesCountdownText(left[0])));
+    c.start([t0 + 62 * MIN + 5 * S]);
+    expect(minutesCountdownText(c.left[0])).toBe('62:05:000');
+    vi.advanceTimersByTime(132);
+    expect(shown).toEqual(['62:04:934', '62:04:868']);
+    // Ten seconds asleep: the next tick shows the real time left.
+    vi.setSystemTime(Date.now() + 10 * S);
+    vi.advanceTimersByTime(66);
+    expect(shown.at(-1)).toBe('61:54:802');
+    vi.advanceTimersByTime(62 * MIN);
+    expect([shown.at(-1), c.running, vi.getTimerCount()]).toEqual(['00:00:000', false, 0]);
   });
 });

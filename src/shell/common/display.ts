@@ -73,6 +73,19 @@ export function countdownText(ms: number): string {
 }
 
 /**
+ * A countdown as "mm:ss:sss": the total minutes (two digits at least), the seconds and the
+ * milliseconds, so 4 min 59.934 s left shows 04:59:934 and 62 min 5 s shows 62:05:000; 0 or less
+ * (or no number) shows 00:00:000. The value is a time left, deadline − now (`msLeft`), never a
+ * running subtraction.
+ */
+export function minutesCountdownText(ms: number): string {
+  const left = ms > 0 && Number.isFinite(ms) ? Math.floor(ms) : 0;
+  const minutes = Math.floor(left / 60_000);
+  const seconds = Math.floor((left % 60_000) / 1000);
+  return `${pad(minutes)}:${pad(seconds)}:${pad(left % 1000, 3)}`;
+}
+
+/**
  * A countdown in days: the whole days left, "天", then the rest of the day as "HH:mm:ss" (2 days
  * and 5 seconds left shows "2天00:00:05"); 0 or less shows "0天00:00:00".
  */

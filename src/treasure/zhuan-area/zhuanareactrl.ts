@@ -1,0 +1,47 @@
+// The treasure-hunt area: the running periods of the route's one category, a paged list. It is
+// opened from a home banner or menu button that leads to a treasure-hunt category.
+
+import { reactive, shallowReactive } from 'vue';
+import type { ScreenCtx } from '@/shell/frame/context';
+import type { LayoutTarget } from '@/shell/common/GoPage';
+import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { periodAttrs, readRuns, type Indiana_Run } from '../parts/runs';
+import { Zhuan_Area } from './Zhuan_Area';
+
+export function zhuanareactrl(ctx: ScreenCtx) {
+  const service = ctx.service(Zhuan_Area);
+  const { GoPage } = ctx.common;
+  const cat_id = ctx.params.cat_id ?? '';
+  const gate = loadGate(ctx);
+
+  const page = pagedList<Indiana_Run>({
+    fetch: (from, count, callback, calldone) => service.get_duobao_category(cat_id, from, count, callback, calldone),
+    entries: readRuns,
+    gate,
+  });
+
+  const m = shallowReactive({
+    cat_id,
+    /** The runs, with `from` and the spinners. */
+    page,
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+    get isLoad(): boolean {
+      return gate.isLoad;
+    },
+    doRefresh() {
+      page.refresh();
+    },
+    doRefreshMore() {
+      page.more();
+    },
+    onshow_detail(run: Indiana_Run) {
+      GoPage.go_states('duobaodetail', periodAttrs(run));
+    },
+  });
+
+  page.first();
+  GoPage.prefetch('duobaodetail');
+  return m;
+}
+
+export type ZhuanAreaModel = ReturnType<typeof zhuanareactrl>;
