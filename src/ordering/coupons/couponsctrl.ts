@@ -5,7 +5,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
 import { Coupons, couponCard, readCoupons, type User_Youhui } from './Coupons';
 
 export interface CouponsCtrlDeps {
@@ -30,40 +30,14 @@ export function couponsctrl(ctx: ScreenCtx, deps: CouponsCtrlDeps = {}) {
     readCoupons,
   );
 
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the tab shown is not asked again.
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
-
-  return shallowReactive({
+  return shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
     /** Each tab's paged list, by index. */
     lists: tabs.lists as PagedList<User_Youhui>[],
     layout,
-    get selectIndex() {
-      return tabs.selectIndex;
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
     card: couponCard,
-    /** A tap on a tab's cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The page box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.refresh();
-    },
-    /** Load-more on tab `index` (the tab shown when not given). */
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.more();
-    },
-  });
+  }));
 }
 
 export type CouponsModel = ReturnType<typeof couponsctrl>;

@@ -6,7 +6,7 @@ import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
 import { orderActions, orderHandlers } from '../parts/orderActions';
 import { readOrderList, type Order_Info } from '../parts/records';
 import { Order } from './Order';
@@ -38,47 +38,21 @@ export function orderctrl(ctx: ScreenCtx, deps: OrderCtrlDeps = {}) {
   const openDetail = (order: Order_Info) => GoPage.go_states('orderdetail', { order_id: order.order_id });
   const handlers = orderHandlers(ctx, { update: service.do_order_cancel, reload: reloadShown, pay: openDetail });
 
-  const m = shallowReactive({
+  const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
     /** Each tab's paged list, by index. */
     lists: tabs.lists as PagedList<Order_Info>[],
     layout,
-    get selectIndex() {
-      return tabs.selectIndex;
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
     actions: orderActions,
     ...handlers,
 
-    /** A tap on a tab's cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The page box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
     /** Loads a tab's first page. */
     init_list(index: number) {
       tabs.lists[index]?.first();
     },
-    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.refresh();
-    },
-    /** Load-more on tab `index` (the tab shown when not given). */
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.more();
-    },
     onshow_detail: openDetail,
-  });
-
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the tab shown is not asked again.
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
+  }));
 
   reloadOn(ctx, COMMENT_DONE, reloadShown);
   return m;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withUser, type PageFetch, type Slides } from './patterns';
+import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withSlides, withUser, type PageFetch, type Slides } from './patterns';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 /** A server list of `total` numbered entries behind a fake transport. */
@@ -518,5 +518,30 @@ describe('slides: built and rebuilt from a reply', () => {
     expect(s.http.pending('cat').params).toEqual({ cat_id: 1, from: 0, count: 20 });
     s.http.reply('cat', { list: ['new'], tag: 'new' });
     expect([sl.lists[1].list, applied]).toEqual([['new'], [['replace', 1, 'new']]]);
+  });
+});
+
+describe('a bar-and-slides model', () => {
+  it('shows a tapped or swiped slide once, refreshes and pages the slide asked, and keeps the model\'s own getters', () => {
+    const s = shell({ path: '/tab/home' });
+    const gate = loadGate(screenCtx(s).ctx);
+    const sl = slides<number, number>([7, 8], (cat) => (from, count, cb, done) => s.http.post('cat', { cat, from, count }, cb, done, done), (r) => r.list, gate);
+    let seen = 0;
+    const m = withSlides(sl, gate, {
+      get seen() {
+        return ++seen;
+      },
+    });
+    const asked = () => s.http.posts.splice(0).map((p) => p.params);
+    m.activeSlide(1);
+    m.slideChanged(1);
+    expect(s.http.posts.map((p) => p.params)).toEqual([{ cat: 8, from: 0, count: 20 }]);
+    s.http.reply('cat', { list: [1, 2] });
+    asked();
+    expect(m.selectIndex).toBe(1);
+    m.doRefresh(0);
+    m.doRefreshMore();
+    expect(asked().map((p) => (p as { cat: number }).cat)).toEqual([7, 8]);
+    expect([m.seen, m.seen]).toEqual([1, 2]);
   });
 });

@@ -391,3 +391,48 @@ export function layoutHeights<T extends object>(ctx: ScreenCtx, target: T, topH:
   ctx.onEnter(() => ctx.common.GoPage.init_top(target, topH, tabH));
   return target;
 }
+
+/** What a bar-and-slides screen's model gives its layout for the bar and the box. */
+export interface SlideModel {
+  /** The slide on show. */
+  readonly selectIndex: number;
+  /** The screen's load-more switch. */
+  readonly isLoad: boolean;
+  /** A tap on a cell of the bar. */
+  activeSlide(index: number): void;
+  /** The box settled on `index` (a swipe, or after a tap). */
+  slideChanged(index: number): void;
+  /** Pull-to-refresh on slide `index` (the slide on show when not given). */
+  doRefresh(index?: number): void;
+  /** Load-more on slide `index` (the slide on show when not given). */
+  doRefreshMore(index?: number): void;
+}
+
+/**
+ * A bar-and-slides screen's model: `model` with the slide members of `tabs` added (its own
+ * getters kept). A tap or a swipe shows its slide; the box reports the slide it was sent to as
+ * well, and the slide on show is not asked again.
+ */
+export function withSlides<M extends object>(tabs: Slides<unknown>, gate: LoadGate, model: M): M & SlideModel {
+  const slideChanged = (index: number) => {
+    if (index === tabs.selectIndex) return;
+    tabs.select(index);
+  };
+  const members: SlideModel = {
+    get selectIndex() {
+      return tabs.selectIndex;
+    },
+    get isLoad() {
+      return gate.isLoad;
+    },
+    activeSlide: slideChanged,
+    slideChanged,
+    doRefresh(index) {
+      tabs.lists[index ?? tabs.selectIndex]?.refresh();
+    },
+    doRefreshMore(index) {
+      tabs.lists[index ?? tabs.selectIndex]?.more();
+    },
+  };
+  return Object.defineProperties(model, Object.getOwnPropertyDescriptors(members)) as M & SlideModel;
+}

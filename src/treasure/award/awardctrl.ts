@@ -8,7 +8,7 @@ import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { num } from '@/shell/common/formats';
 import { AWARD_DONE } from '@/shell/common/events';
-import { layoutHeights, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
 import { readAwards, type Award_Item } from '../parts/prizes';
 import { Award } from './Award';
 
@@ -35,45 +35,19 @@ export function awardctrl(ctx: ScreenCtx) {
     { every: true },
   );
 
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the tab shown is not asked again.
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
-
-  const m = shallowReactive({
+  const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
     /** Each tab's paged list, by index. */
     lists: tabs.lists as PagedList<Award_Item>[],
     layout,
-    get selectIndex() {
-      return tabs.selectIndex;
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
     state: awardState,
-    /** A tap on a tab's cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The page box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.refresh();
-    },
-    /** Load-more on tab `index` (the tab shown when not given). */
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.more();
-    },
     /** The row's button: "领取" opens the claim, "查看订单" the prize's delivery order. */
     doAction(item: Award_Item) {
       if (awardState(item).claimed) GoPage.go_states('duobaoorder', { order_id: item.order_id });
       else GoPage.go_states('prize', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
     },
-  });
+  }));
 
   // A claimed prize: the tab shown comes back as the server now reports it, at once.
   ctx.on(AWARD_DONE, () => tabs.current()?.first());

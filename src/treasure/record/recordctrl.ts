@@ -6,7 +6,7 @@ import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { num } from '@/shell/common/formats';
-import { layoutHeights, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
 import { periodAttrs } from '../parts/runs';
 import { Record } from './Record';
 import { readRecordList, type Indiana_Record } from './records';
@@ -40,34 +40,14 @@ export function recordctrl(ctx: ScreenCtx, deps: RecordCtrlDeps = {}) {
     readRecordList,
   );
 
-  const m = shallowReactive({
+  const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
     /** Each tab's paged list, by index. */
     lists: tabs.lists as PagedList<Indiana_Record>[],
     layout,
-    get selectIndex() {
-      return tabs.selectIndex;
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
     announced,
 
-    /** A tap on a tab's cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The page box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.refresh();
-    },
-    /** Load-more on tab `index` (the tab shown when not given). */
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.more();
-    },
     /** "查看详情": the user's numbers in the record's period. */
     openDetail(r: Indiana_Record) {
       GoPage.go_states('awarddetail', periodAttrs(r));
@@ -76,13 +56,7 @@ export function recordctrl(ctx: ScreenCtx, deps: RecordCtrlDeps = {}) {
     buyAgain(r: Indiana_Record) {
       GoPage.go_states('duobaodetail', periodAttrs(r));
     },
-  });
-
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the tab shown is not asked again.
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
+  }));
 
   return m;
 }

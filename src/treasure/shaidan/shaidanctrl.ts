@@ -9,7 +9,7 @@ import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { num } from '@/shell/common/formats';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
 import { readShaidans, type Shaidan_Item } from '../parts/showoffs';
 import { Shaidan } from './Shaidan';
 
@@ -38,39 +38,13 @@ export function shaidanctrl(ctx: ScreenCtx, deps: ShaidanCtrlDeps = {}) {
     readShaidans,
   );
 
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the tab shown is not asked again.
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
-
-  const m = shallowReactive({
+  const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
     /** Each tab's paged list, by index. */
     lists: tabs.lists as PagedList<Shaidan_Item>[],
     layout,
-    get selectIndex() {
-      return tabs.selectIndex;
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
     posted,
-    /** A tap on a tab's cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The page box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on tab `index` (the tab shown when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.refresh();
-    },
-    /** Load-more on tab `index` (the tab shown when not given). */
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? tabs.selectIndex]?.more();
-    },
     /** "去晒单": the show-off form of the row's period. */
     do_shaidan(item: Shaidan_Item) {
       GoPage.go_states('addshaidan', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
@@ -79,7 +53,7 @@ export function shaidanctrl(ctx: ScreenCtx, deps: ShaidanCtrlDeps = {}) {
     do_buy_again(item: Shaidan_Item) {
       GoPage.go_states('duobaodetail', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
     },
-  });
+  }));
 
   reloadOn(ctx, COMMENT_DONE, () => tabs.current()?.first());
   return m;
