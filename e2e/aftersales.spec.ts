@@ -37,7 +37,7 @@ function formParts(page: Page, base: string) {
     screen,
     thumbs: screen.locator('.picture-picker__img'),
     add: screen.locator('.picture-picker__add'),
-    submit: screen.locator('button.refund-submit__btn'),
+    submit: screen.locator('button.submit-button__btn'),
   };
 }
 
