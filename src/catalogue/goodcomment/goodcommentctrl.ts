@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from '../../shell/frame/context';
 import type { LayoutTarget } from '../../shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList } from '../../shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readCommentPage, type Comment_Item } from '../parts/records';
 import { Good_Comment } from './Good_Comment';
 
@@ -12,34 +12,6 @@ export function goodcommentctrl(ctx: ScreenCtx) {
   const service = ctx.service(Good_Comment);
   const goods_id = ctx.params.goods_id;
   const gate = loadGate(ctx);
-
-  const model = reactive({
-    goods_id,
-    /** The goods' total number of comments, as the last applied reply gave it. */
-    count: 0,
-    heights: {} as LayoutTarget,
-    get list(): Array<Comment_Item | null> {
-      return comments.list;
-    },
-    get from(): number {
-      return comments.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return comments.refreshing;
-    },
-    get loading(): boolean {
-      return comments.loading;
-    },
-    doRefresh() {
-      comments.refresh();
-    },
-    loadMore() {
-      comments.more();
-    },
-  });
 
   const comments = pagedList<Comment_Item | null>({
     fetch: (from, count, callback, calldone) => service.get_comments(goods_id, from, count, callback, calldone),
@@ -51,6 +23,13 @@ export function goodcommentctrl(ctx: ScreenCtx) {
     },
     gate,
   });
+
+  const model = reactive(withList(comments, gate, {
+    goods_id,
+    /** The goods' total number of comments, as the last applied reply gave it. */
+    count: 0,
+    heights: {} as LayoutTarget,
+  }));
 
   layoutHeights(ctx, model.heights, 44, 0);
   comments.first();

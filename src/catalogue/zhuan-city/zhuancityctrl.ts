@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { detailAttrs } from '../parts/tiles/tiles';
 import { Zhuan_City } from './Zhuan_City';
@@ -32,32 +32,14 @@ export function zhuancityctrl(ctx: ScreenCtx) {
   });
   const ranked = computed<RankedGoods[]>(() => goods.list.map((card, i) => ({ card, rank: i + 1, tone: rankTone(i + 1) })));
 
-  const m = reactive({
+  const m = reactive(withList(goods, gate, {
     heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
     /** The goods held with their ranks. */
     ranked,
-    get from(): number {
-      return goods.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return goods.refreshing;
-    },
-    get loading(): boolean {
-      return goods.loading;
-    },
-    doRefresh() {
-      goods.refresh();
-    },
-    loadMore() {
-      goods.more();
-    },
     onshow_detail(card: Goods_Card) {
       ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'city_goods'));
     },
-  });
+  }));
 
   goods.first();
   ctx.common.GoPage.prefetch('gooddetail');

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { detailAttrs } from '../parts/tiles/tiles';
 import { soldOutLabel } from '../zhuan-miao/slots';
@@ -20,34 +20,13 @@ export function zhuanmiaodonectrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = reactive({
+  const m = reactive(withList(goods, gate, {
     heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    get list(): Goods_Card[] {
-      return goods.list;
-    },
-    get from(): number {
-      return goods.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return goods.refreshing;
-    },
-    get loading(): boolean {
-      return goods.loading;
-    },
     label: soldOutLabel,
-    doRefresh() {
-      goods.refresh();
-    },
-    loadMore() {
-      goods.more();
-    },
     onshow_detail(card: Goods_Card) {
       ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'miao_done'));
     },
-  });
+  }));
 
   goods.first();
   ctx.common.GoPage.prefetch('gooddetail');

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import type { Goods_Card } from '../parts/records';
 import { detailAttrs } from '../parts/tiles/tiles';
 import { goodsCount, joinSlots, miaoLabel, readMiao, slotHead, type Miao_Group } from './slots';
@@ -34,33 +34,10 @@ export function zhuanmiaoctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = reactive({
+  const m = reactive(withList(slots, gate, {
     heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    /** The slots held, in order. */
-    get list(): Miao_Group[] {
-      return slots.list;
-    },
-    /** The goods held over all slots: the offset of the next page. */
-    get from(): number {
-      return slots.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return slots.refreshing;
-    },
-    get loading(): boolean {
-      return slots.loading;
-    },
     head: slotHead,
     label: miaoLabel,
-    doRefresh() {
-      slots.refresh();
-    },
-    loadMore() {
-      slots.more();
-    },
     /** The link under the first slot. */
     onshow_done() {
       GoPage.go_states('zhuan-miao-done', {});
@@ -68,7 +45,7 @@ export function zhuanmiaoctrl(ctx: ScreenCtx) {
     onshow_detail(card: Goods_Card) {
       GoPage.go_states('gooddetail', detailAttrs(card, 'miao'));
     },
-  });
+  }));
 
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {

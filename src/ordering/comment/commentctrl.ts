@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList, signInGuard } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, signInGuard, withList } from '@/shell/frame/patterns';
 import { Comment, readUserComments, type User_Comment } from './Comment';
 
 export interface CommentCtrlDeps {
@@ -27,34 +27,13 @@ export function commentctrl(ctx: ScreenCtx, deps: CommentCtrlDeps = {}) {
     gate,
   });
 
-  const model = reactive({
+  const model = reactive(withList(comments, gate, {
     heights,
-    get list(): Array<User_Comment | null> {
-      return comments.list;
-    },
-    get from(): number {
-      return comments.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return comments.refreshing;
-    },
-    get loading(): boolean {
-      return comments.loading;
-    },
-    doRefresh() {
-      comments.refresh();
-    },
-    loadMore() {
-      comments.more();
-    },
     /** A tap on a comment's head. */
     onshow_good(c: User_Comment) {
       GoPage.go_states('gooddetail', { goods_id: c.goods_id, tuan_id: 0, act_id: 0 });
     },
-  });
+  }));
 
   comments.first();
   return model;

@@ -9,7 +9,7 @@ import { reactive, shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import type { LayoutTarget } from '@/shell/common/GoPage';
 import { text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, oneAtATime, pagedList, signInGuard, type Held } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, oneAtATime, pagedList, signInGuard, type Held, withList } from '@/shell/frame/patterns';
 import { readFlag } from '@/catalogue/parts/records';
 import { Favority, readFavoritys, type Favority_Item } from './Favority';
 
@@ -41,32 +41,11 @@ export function favorityctrl(ctx: ScreenCtx, deps: FavorityCtrlDeps = {}) {
     return held;
   };
 
-  const model = reactive({
+  const model = reactive(withList(favorites, gate, {
     heights,
-    get list(): Favority_Item[] {
-      return favorites.list;
-    },
-    get from(): number {
-      return favorites.from;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    get refreshing(): boolean {
-      return favorites.refreshing;
-    },
-    get loading(): boolean {
-      return favorites.loading;
-    },
     /** The row's toggle is under way (its button is off). */
     isToggling(row: Favority_Item): boolean {
       return toggles.get(text(row.goods_id))?.busy ?? false;
-    },
-    doRefresh() {
-      favorites.refresh();
-    },
-    loadMore() {
-      favorites.more();
     },
     /** "取消收藏". */
     doCancel(row: Favority_Item) {
@@ -86,7 +65,7 @@ export function favorityctrl(ctx: ScreenCtx, deps: FavorityCtrlDeps = {}) {
     onshow_good(row: Favority_Item) {
       GoPage.go_states('gooddetail', { goods_id: row.goods_id, tuan_id: 0, act_id: 0 });
     },
-  });
+  }));
 
   favorites.first();
   return model;

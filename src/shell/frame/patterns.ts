@@ -436,3 +436,50 @@ export function withSlides<M extends object>(tabs: Slides<unknown>, gate: LoadGa
   };
   return Object.defineProperties(model, Object.getOwnPropertyDescriptors(members)) as M & SlideModel;
 }
+
+/** What a screen of one paged list gives its layout for the list and its scroll area. */
+export interface ListModel<T> {
+  readonly list: T[];
+  readonly from: number;
+  /** The screen's load-more switch. */
+  readonly isLoad: boolean;
+  readonly refreshing: boolean;
+  readonly loading: boolean;
+  /** Pull-to-refresh. */
+  doRefresh(): void;
+  /** Load-more. */
+  loadMore(): void;
+}
+
+/**
+ * A one-list screen's model: `model` with the members of `list` added, where `model` has none of
+ * its own by that name (its own getters kept).
+ */
+export function withList<T, M extends object>(list: PagedList<T>, gate: LoadGate, model: M): Omit<ListModel<T>, keyof M> & M {
+  const members: ListModel<T> = {
+    get list() {
+      return list.list;
+    },
+    get from() {
+      return list.from;
+    },
+    get isLoad() {
+      return gate.isLoad;
+    },
+    get refreshing() {
+      return list.refreshing;
+    },
+    get loading() {
+      return list.loading;
+    },
+    doRefresh() {
+      list.refresh();
+    },
+    loadMore() {
+      list.more();
+    },
+  };
+  const own = new Set(Object.keys(model));
+  const added = Object.entries(Object.getOwnPropertyDescriptors(members)).filter(([key]) => !own.has(key));
+  return Object.defineProperties(model, Object.fromEntries(added)) as Omit<ListModel<T>, keyof M> & M;
+}
