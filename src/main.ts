@@ -5,6 +5,7 @@ import { createStarter } from './app';
 import { readConfig } from './config';
 import { findBridge } from './platform';
 import { decideStart } from './main-decision';
+import { prepareDeviceBridge } from './platform/native/shell';
 import { runWebSignIn } from './shell/wxapi/websignin';
 
 function startScreens() {
@@ -13,14 +14,19 @@ function startScreens() {
   starter.mount('#app');
 }
 
-const decision = decideStart(window);
-if (decision === 'device-ready') findBridge(window)!.onReady(startScreens);
-else if (decision === 'now') startScreens();
-else
-  void runWebSignIn({
-    config: readConfig(),
-    location: window.location,
-    storage: window.localStorage,
-    fetch: window.fetch.bind(window),
-    navigate: (url) => window.location.assign(url),
-  });
+function start() {
+  const decision = decideStart(window);
+  if (decision === 'device-ready') findBridge(window)!.onReady(startScreens);
+  else if (decision === 'now') startScreens();
+  else
+    void runWebSignIn({
+      config: readConfig(),
+      location: window.location,
+      storage: window.localStorage,
+      fetch: window.fetch.bind(window),
+      navigate: (url) => window.location.assign(url),
+    });
+}
+
+// Inside the native shell its device bridge is installed first; in a browser the decision runs at once.
+prepareDeviceBridge(window, start);
