@@ -2,6 +2,8 @@
 //
 //   build        'web' | 'app', set by the project: 'app' installs the fake device bridge
 //   shop         this worker's fake shop, reset before each test, with its switches and request log
+//                (and `shop.im`, the IM hub's controls: a seller's message, a refused send or
+//                upload, what the hub received, the read reports, the demo auto-answer)
 //   open(path)   opens the client at "#" + path (the bridge first in the app build) and waits for
 //                the frame, or only for the page load when asked
 //   bridgeCalls  what the page asked of the fake bridge
@@ -38,6 +40,57 @@ export interface LogEntry {
   at: number;
 }
 
+/** An IM element as the hub holds it: the IM port's shapes (type and fields). */
+export interface ImWireElement {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface ImWireMessage {
+  id: string;
+  seq: number;
+  from: string;
+  to: string;
+  fromNick: string;
+  time: number;
+  elements: ImWireElement[];
+}
+
+/** A message a client sent to the IM hub, elements as received (text in wire form). */
+export interface ImReceived {
+  from: string;
+  to: string;
+  fromNick: string;
+  random: number | null;
+  time: number | null;
+  elements: ImWireElement[];
+  accepted: boolean;
+  /** The stored message's id, when accepted. */
+  id: string | null;
+  at: number;
+}
+
+export interface ImReadReport {
+  account: string;
+  peer: string;
+  upTo: string | null;
+  at: number;
+}
+
+/** The IM hub's test controls (fake-shop/im-hub.mjs). A buyer's account is the user id. */
+export interface ImControl {
+  /** The account `from` (a seller) sends the elements, or one text as it stands, to the user `to` (user id or name). */
+  say(m: { from: string; to: string; elements?: ImWireElement[]; text?: string }): ImWireMessage;
+  /** Refuses the next send or upload (a send `as` 'status' answers ActionStatus "FAIL"). */
+  refuse(what: 'send' | 'upload', opts?: { ErrorInfo?: string; as?: 'error' | 'status'; times?: number | null }): unknown;
+  /** The messages clients sent, oldest first, refused ones included. */
+  received(): ImReceived[];
+  /** The read reports received, oldest first. */
+  reads(): ImReadReport[];
+  /** The demo seller answers every buyer's message after `ms` (false: never); off in tests until set. */
+  autoAnswer(ms: number | false): void;
+}
+
 /** The parts of the fake shop that tests use. */
 interface FakeShopServer {
   url: string;
@@ -49,6 +102,7 @@ interface FakeShopServer {
     reset(): void;
     log(): LogEntry[];
     broadcast(message: object): number;
+    im: ImControl;
   };
   close(): Promise<void>;
 }
@@ -67,6 +121,8 @@ export interface Shop {
   /** The requests of one action. */
   requests(action: string): LogEntry[];
   broadcast(message: object): number;
+  /** The IM hub's controls. */
+  readonly im: ImControl;
 }
 
 export interface OpenOptions {
@@ -166,6 +222,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       log: () => control.log(),
       requests: (action) => control.log().filter((e) => e.action === action),
       broadcast: (message) => control.broadcast(message),
+      im: control.im,
     });
     control.reset();
   },

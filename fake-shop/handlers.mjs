@@ -19,6 +19,7 @@ import { classesHandlers } from './actions/classes.mjs';
 import { centerHandlers } from './actions/center.mjs';
 import { commentHandlers } from './actions/comments.mjs';
 import { groupHandlers } from './actions/groups.mjs';
+import { imHandlers } from './actions/im.mjs';
 import { orderingHandlers } from './actions/ordering.mjs';
 import { nowSeconds } from './actions/params.mjs';
 import { shopHandlers } from './actions/shop.mjs';
@@ -117,6 +118,7 @@ export const handlers = {
   ...treasureHandlers,
   ...zhuanHandlers,
   ...topicHandlers,
+  ...imHandlers,
 };
 
 export default handlers;

@@ -9,11 +9,13 @@
 //   POST /fake/pay/notify      the payment provider's notification {ref}: the payment's order is
 //                              paid (payments.mjs)
 //   GET  /fake/img/….svg       the catalogue's pictures, drawn on demand (pictures.mjs)
+//   …    /fake/im/…            the IM hub's uploaded pictures and test controls (im-hub.mjs)
 //   GET  /fake/…               files of fake-shop/public/
 //   GET  /mobile/…, /…         the built client (dist/)
 //
 // The Socket.IO broadcast socket listens on its own port (8090, as the client expects) and is
-// attached to the main server as well, so that same-origin connections work too.
+// attached to the main server as well, so that same-origin connections work too. The IM hub
+// (im-hub.mjs) is the namespace "/im" of both.
 
 import http from 'node:http';
 import path from 'node:path';
@@ -21,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { parseApiBody } from './body.mjs';
 import { createState, handlers as shopHandlers } from './handlers.mjs';
+import { createImHub } from './im-hub.mjs';
 import { shellHandlers } from './shell-handlers.mjs';
 import { notifyPayment } from './payments.mjs';
 import { servePicture } from './pictures.mjs';
@@ -82,6 +85,7 @@ const LOG_LIMIT = 500;
  * @property {(message: object) => number} broadcast emit `broadcast` to every socket client;
  *   returns how many clients there were
  * @property {import('./handlers.mjs').ShopState} state the shop's current data
+ * @property {import('./im-hub.mjs').ImControl} im the IM hub's test controls
  */
 
 /**
@@ -95,6 +99,8 @@ const LOG_LIMIT = 500;
  * @property {string} [accessCode] the `code` every request must carry
  * @property {Record<string, import('./handlers.mjs').Handler>} [handlers] extra or replacing handlers
  * @property {boolean} [quiet] no console output
+ * @property {number} [imAutoAnswerMs] the IM hub's demo seller answers every buyer's message after
+ *   so many milliseconds, 0 = never (default: 1500, and 0 for a quiet shop, as tests start it)
  */
 
 /**
@@ -374,6 +380,9 @@ export async function startFakeShop(opts = {}) {
     get state() {
       return state;
     },
+    get im() {
+      return imHub.control;
+    },
   };
 
   /**
@@ -504,6 +513,7 @@ export async function startFakeShop(opts = {}) {
     }
     if (rawPath.startsWith('/fake/')) {
       if (await handleFake(req, res, rawPath)) return;
+      if (await imHub.handleHttp(req, res, rawPath)) return;
       if (servePicture(req, res, rawPath)) return;
       await serveFile(req, res, publicDir, rawPath.slice('/fake/'.length));
       return;
@@ -532,7 +542,8 @@ export async function startFakeShop(opts = {}) {
     return (req.url ?? '').split('?')[0] === API_PATH;
   }
 
-  const ioOptions = { cors: { origin: '*' }, serveClient: false };
+  // Pictures sent to the IM hub travel over the socket, so its packets may be large.
+  const ioOptions = { cors: { origin: '*' }, serveClient: false, maxHttpBufferSize: 16 * 1024 * 1024 };
   const mainIo = new SocketServer(server, ioOptions);
   sockets.push(mainIo);
 
@@ -555,6 +566,7 @@ export async function startFakeShop(opts = {}) {
       socket.on('disconnect', () => say('socket gone', socket.id));
     });
   }
+  const imHub = createImHub({ servers: sockets, state: () => state, autoAnswerMs: opts.imAutoAnswerMs ?? (quiet ? 0 : 1500), say });
 
   let closed = false;
   const close = async () => {
@@ -562,6 +574,7 @@ export async function startFakeShop(opts = {}) {
     closed = true;
     for (const t of timers) clearTimeout(t);
     timers.clear();
+    imHub.close();
     for (const res of held) res.destroy();
     held.clear();
     await Promise.all([shut(server, mainIo), socketServer && socketIo ? shut(socketServer, socketIo) : undefined]);

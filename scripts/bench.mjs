@@ -55,11 +55,39 @@ function parseArgs(argv) {
 }
 
 /** The fake shop's build (the start-up is timed against the fake shop), with its manifest. */
-function build(dist) {
+function build(dist, env = {}) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   execFileSync(process.execPath, [vite, 'build', '--mode', 'fake', '--manifest', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+/**
+ * The chat's lazily loaded code in a build with a manifest: the chat service, each IM adapter and
+ * the real service's SDK (its chunk only in a build with `VITE_IM=tencent`), gzipped, each with
+ * whether the first screen (index.html's entry and its static imports) or the home tab loads it.
+ */
+export function imChunks(dist) {
+  const manifestFile = path.join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return null;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const home = Object.keys(manifest).find((k) => /src\/catalogue\/home\/home\.vue$/.test(k));
+  const atStart = new Set([...(entry ? filesOf(manifest, closure(manifest, entry)) : []), ...(home ? filesOf(manifest, closure(manifest, home)) : [])]);
+  const parts = [
+    ['chat service', /src\/chat\/Chat\.ts$/],
+    ['loopback adapter', /src\/platform\/im\/loopback\.ts$/],
+    ['real adapter', /src\/platform\/im\/tencent\.ts$/],
+    ['real service SDK', /@tencentcloud\/chat\/index\.es\.js$/],
+    ['SDK upload plugin', /tim-upload-plugin\//],
+  ];
+  return parts.flatMap(([what, pattern]) => {
+    const key = Object.keys(manifest).find((k) => pattern.test(k) || pattern.test(manifest[k].src ?? ''));
+    if (!key) return [];
+    const file = manifest[key].file;
+    return [{ what, file, gzip: gzipSize(path.join(dist, file)), atStart: atStart.has(file) }];
   });
 }
 
@@ -921,6 +949,14 @@ function printPushPop(check) {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) build(opts.dist);
+  // A second build with the real IM service selected, for the size of its SDK's chunk.
+  let tencentIm = null;
+  if (opts.build) {
+    const dist = `${opts.dist}-tencent`;
+    build(dist, { VITE_IM: 'tencent' });
+    tencentIm = imChunks(dist);
+  }
+  const loopbackIm = imChunks(opts.dist);
 
   const { js, css } = firstScreen(opts.dist);
   const measure = (file, kind) => ({ name: path.relative(opts.dist, file), kind, raw: fileSize(file), gzip: gzipSize(file) });
@@ -950,7 +986,9 @@ async function main() {
     budgets,
     startup,
     pushPop: pushPopCheck,
+    im: { loopback: loopbackIm, tencent: tencentIm },
   };
+  if ([...(loopbackIm ?? []), ...(tencentIm ?? [])].some((c) => c.atStart)) process.exitCode = 1;
 
   if (opts.json) {
     console.log(JSON.stringify(result, null, 2));
@@ -976,6 +1014,12 @@ async function main() {
       console.log(`  ${b.what.padEnd(28)} ${shown.padStart(10)}  limit ${kb(b.limit).padStart(10)}  ${b.ok ? 'ok' : 'OVER'}`);
     }
   } else console.log(`No build manifest in ${path.relative(ROOT, opts.dist) || '.'}: per-screen figures need a build with --manifest (drop --no-build).`);
+  for (const [label, list] of [['fake-shop build (VITE_IM=loopback)', loopbackIm], ['build with VITE_IM=tencent', tencentIm]]) {
+    if (!list) continue;
+    console.log('');
+    console.log(`Chat code, lazily loaded (${label}), gzipped:`);
+    for (const c of list) console.log(`  ${c.what.padEnd(20)} ${c.file.padEnd(44)} ${kb(c.gzip).padStart(10)}  ${c.atStart ? 'LOADED AT START' : 'not loaded at start: ok'}`);
+  }
   if (startup) {
     const home = startup.homeTab;
     const firstScreenNames = new Set(rows.map((r) => r.name));

@@ -26,6 +26,9 @@ import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
 import { treasureLayouts } from './treasure';
+import { chatLayouts } from './chat';
+import { createChatHandle } from './chat/handle';
+import type { ImClient } from './platform/im/port';
 import { TAB_ROOTS } from './shell/frame/screens';
 import { afterPageLoad, createPrefetcher } from './shell/frame/prefetch';
 import TabFrame from './shell/frame/TabFrame.vue';
@@ -61,6 +64,8 @@ export interface StarterOptions {
   registered?: Iterable<string>;
   /** Fetches screens' code ahead (by default in idle time once the first screen has shown). */
   prefetch?: (names: readonly string[]) => void;
+  /** Loads the IM client for the chat service (by default the adapter the settings select). */
+  loadIm?: () => Promise<ImClient>;
 }
 
 export interface Starter {
@@ -122,7 +127,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
-  const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts, ...treasureLayouts };
+  const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts, ...treasureLayouts, ...chatLayouts };
   const registered = new Set(opts.registered ?? Object.keys(layouts));
   const nav: Navigator = createNavigator({
     history,
@@ -140,7 +145,9 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const GoPicture = createGoPicture();
   const WxApi = createWxApi({ config, bus, fetch: opts.fetch });
   const GoPay = createGoPay({ http: Http, platform, wxapi: WxApi, payHosts: config.PAY_HOSTS });
-  const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, GoPicture, GoPay, WxApi, CheckUpdate, frame };
+  const loadIm = opts.loadIm ?? (async () => (await import('./platform/im')).loadImClient(config.IM, { url: config.IM_URL }));
+  const Chat = createChatHandle({ http: Http, loadIm });
+  const common: Common = { config, platform, bus, Http, Auth, GoPage, GoDialog, GoShare, GoPicture, GoPay, WxApi, CheckUpdate, frame, Chat };
 
   function onBackKey() {
     // An open share sheet takes the key first: it closes.

@@ -8,6 +8,7 @@ import type { WebDialogs, SheetButton } from '@/shell/common/GoDialog';
 import { createStarter, type Starter } from '@/app';
 import { readConfig } from '@/config';
 import { createCtx } from '@/shell/frame/context';
+import { createImHub, type ImHub } from './imHub';
 
 export interface Call {
   service: string;
@@ -247,11 +248,13 @@ export interface Shell {
   overlay: string[];
   /** The screens whose code was asked for ahead, in order. */
   prefetched: string[];
+  /** The IM hub that the shell's `Chat` talks to (through a client of its own). */
+  hub: ImHub;
 }
 
 /** A started shell on an in-memory address, in the app build when a bridge is given. */
 export function shell(
-  opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[] } = {},
+  opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[]; hub?: ImHub } = {},
 ): Shell {
   const bridge = opts.bridge ?? null;
   const history = createMemoryHistory();
@@ -261,6 +264,7 @@ export function shell(
   const opened: string[] = [];
   const overlay: string[] = [];
   const prefetched: string[] = [];
+  const hub = opts.hub ?? createImHub();
   const starter = createStarter({
     platform: platformOf(bridge, opts.os),
     config: readConfig(),
@@ -276,9 +280,10 @@ export function shell(
     startWork: (work) => work(),
     loadJssdk: () => Promise.resolve(null),
     prefetch: (names) => prefetched.push(...names),
+    loadIm: () => Promise.resolve(hub.client()),
   });
   if (opts.start !== false) starter.run();
-  return { starter, http, bridge, web, history, opened, overlay, prefetched };
+  return { starter, http, bridge, web, history, opened, overlay, prefetched, hub };
 }
 
 /** A screen context over a started shell's services, for driving one controller. */

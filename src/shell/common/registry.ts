@@ -13,6 +13,7 @@ import type { GoPageApi } from './GoPage';
 import type { GoShareApi } from './GoShare';
 import type { HttpApi } from './Http';
 import type { TabFrame } from '../frame/tabctrl';
+import type { ChatHandle } from '@/chat/handle';
 
 export interface Common {
   config: Config;
@@ -27,6 +28,8 @@ export interface Common {
   GoPay: GoPayApi;
   WxApi: WxApiService;
   CheckUpdate: CheckUpdateApi;
+  /** The chat service: loaded with its IM client on first use; calls made before wait for it. */
+  Chat: ChatHandle;
   /** The tab frame's hooks: `appShareParams`, `openShare`, `onStatusLan`. */
   frame: TabFrame;
 }

@@ -1,0 +1,5 @@
+// The layouts of the chat screens.
+
+import type { Layouts } from '@/shell/frame/layouts';
+
+export const chatLayouts: Layouts = {};
