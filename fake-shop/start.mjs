@@ -22,6 +22,8 @@ const shop = await startFakeShop({
   port: portFrom(process.env.PORT, 8080),
   socketPort: portFrom(process.env.SOCKET_PORT, 8090),
   host: process.env.HOST || '127.0.0.1',
+  // The demo seller answers a text in the chat after a moment.
+  imAutoAnswerMs: 1500,
 });
 
 const shown = shop.url.replace('//127.0.0.1:', '//localhost:');
