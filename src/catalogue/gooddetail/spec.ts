@@ -5,7 +5,7 @@ import { num, safeUrl } from '@/shell/common/formats';
 import { price } from '@/shell/common/display';
 import type { Goods_Info, Spec_Group, Spec_Product } from '../parts/records';
 
-// The readers of the spec members live with the other reply readers.
+// The readers of the goods' option groups (规格) live with the other reply readers.
 export { specGroups, specProducts } from '../parts/records';
 
 /** The picker's mode: 0 open a group, 1 buy alone, 2 join the route's group. */
