@@ -51,11 +51,13 @@ test.describe('device-ready', () => {
       expect(readyAt).not.toBeNull();
       expect(await firstScreenAt()).toBeGreaterThanOrEqual(readyAt!);
 
-      // Before the device is ready the page only asks to be told when it is.
+      // Before the device is ready the page only asks to be told when it is (a device quicker than
+      // the page's scripts is ready before the page asks anything).
       const calls = methodsOf(await bridgeCalls(page));
       const readyIndex = calls.indexOf('core.deviceready');
       expect(readyIndex).toBeGreaterThan(-1);
-      expect(calls.slice(0, readyIndex)).toEqual(['core.onReady']);
+      expect(calls.slice(0, readyIndex).filter((c) => c !== 'core.onReady')).toEqual([]);
+      expect(calls.slice(0, readyIndex + 2)).toContain('core.onReady');
     });
   }
 
