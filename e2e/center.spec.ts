@@ -161,7 +161,7 @@ test.describe('signed in', () => {
     expect((await stored(page)).user_id).toBe(TEST_USER.user_id);
   });
 
-  test('the entries open their screens in the centre tab; "我的消息" (not built) opens nothing; "我的评价" takes a tap on its icon only', async ({ page, open }) => {
+  test('the entries open their screens in the centre tab, "我的消息" the conversation list; "我的评价" takes a tap on its icon only', async ({ page, open }) => {
     await signIn(page);
     await open('/tab/center');
     const c = centerParts(page);
@@ -179,8 +179,11 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/#\/tab\/center$/);
 
     await c.entry('我的消息').click();
-    await page.waitForTimeout(300);
-    expect(routeOf(page)).toBe('/tab/center');
+    await expect(page).toHaveURL(/#\/tab\/chatlist$/);
+    await expect(page.locator('div.screen[data-screen="tab.center-chatlist"]')).toBeVisible();
+    await expect(frameParts(page).title).toHaveText('消息中心');
+    await frameParts(page).back.click();
+    await expect(page).toHaveURL(/#\/tab\/center$/);
     await expect(c.screen).not.toHaveClass(/screen--covered/);
 
     await c.screen.locator('.center-cell__text', { hasText: '我的评价' }).click();

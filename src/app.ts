@@ -28,6 +28,7 @@ import { orderingLayouts } from './ordering';
 import { treasureLayouts } from './treasure';
 import { chatLayouts } from './chat';
 import { createChatHandle } from './chat/handle';
+import { sendRegistrationId } from './shell/auth/afterSignIn';
 import type { ImClient } from './platform/im/port';
 import { TAB_ROOTS } from './shell/frame/screens';
 import { afterPageLoad, createPrefetcher } from './shell/frame/prefetch';
@@ -205,8 +206,16 @@ export function createStarter(opts: StarterOptions = {}): Starter {
           push.setBadge(0);
         });
       }
-      // Chat: for a stored user, the IM log-in (then the conversation list and the unread sync) and,
-      // in the app build, sending the push registration id go here once the chat service exists.
+      // Chat: for a stored user, the IM log-in, then the conversation list and the unread sync; in
+      // the app build the push registration id goes to the shop without waiting for the log-in.
+      // Both go out after the first screen's request, like the rest of the start step, for the
+      // user stored then.
+      asked(() => {
+        if (!common.Auth.check_loginInfo()) return;
+        const { user_id, user_name } = common.Auth.get_loginInfo();
+        if (!Chat.islogin()) Chat.login_chain(user_id, user_name);
+        if (push) sendRegistrationId(push, Chat, user_name);
+      });
       nav.start();
     },
     mount(el) {

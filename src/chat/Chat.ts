@@ -226,12 +226,19 @@ export function createChat(deps: ChatDeps): ChatApi {
     );
   }
 
+  /** The store changed outside a new message (a merged list, a sync): the list, when it listens, shows it. */
+  function tellList(): void {
+    const l = listener;
+    if (l?.list) safely(l.list, snapshot(users));
+  }
+
   function get_chat_list(username: string, callback?: (users: IMUsers) => void, fail?: Fail): void {
     ask(
       'tim_chat_list',
       { username },
       (reply) => {
         if (Array.isArray(reply)) for (const row of reply) if (isRecord(row)) mergeRow(users, row);
+        tellList();
         safely(callback, snapshot(users));
       },
       fail,
@@ -249,6 +256,7 @@ export function createChat(deps: ChatDeps): ChatApi {
           updateSummary(peer.info, m);
           counted.add(m.id);
         }
+        tellList();
         safely(callback, snapshot(users));
       },
       (err: unknown) => {

@@ -55,7 +55,10 @@ export interface ChatApi {
 
   /** The open chat becomes the message listener. */
   init_listen_chat(to_account: string, callback: (chats: Chat_Message[]) => void): ListenerToken;
-  /** The conversation list becomes the message listener. */
+  /**
+   * The conversation list becomes the message listener: it hears every new message for a peer not
+   * open, and every change a merged conversation list or a sync makes.
+   */
   init_listen_list(callback: (users: IMUsers) => void): ListenerToken;
   /** Gives the listener up, only while this token still holds it. */
   give_up_listen(token: ListenerToken): void;

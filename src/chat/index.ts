@@ -2,4 +2,7 @@
 
 import type { Layouts } from '@/shell/frame/layouts';
 
-export const chatLayouts: Layouts = {};
+export const chatLayouts: Layouts = {
+  chat: () => import('./chat/chat.vue'),
+  chatlist: () => import('./chatlist/chatlist.vue'),
+};

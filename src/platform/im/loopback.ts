@@ -117,7 +117,7 @@ const random32 = (): number => Math.floor(Math.random() * 4294967296);
 
 export function createLoopbackClient(opts: LoopbackOptions): ImClient {
   const address = `${opts.url.replace(/\/+$/, '')}/im`;
-  const connect = opts.connect ?? ((url: string) => io(url, { autoConnect: false }));
+  const connect = opts.connect ?? ((url: string) => io(url, { autoConnect: false, forceNew: true }));
   const timeoutMs = opts.timeoutMs ?? 10000;
 
   let socket: Socket | null = null;

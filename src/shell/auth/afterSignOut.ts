@@ -3,10 +3,10 @@
 import type { Common } from '../common/registry';
 
 /**
- * The IM log-out goes here: `loginout` of the chat service, without a callback; its end is not
- * awaited and its failure changes nothing, since the stored user is already gone. Until the chat
- * service exists there is nothing to log out of.
+ * The IM log-out: `loginout` of the chat service, without a callback. The chat forgets the user
+ * at once (flag, conversations, listener, identity); the end of the IM log-out is not awaited and
+ * its failure changes nothing, since the stored user is already gone.
  */
-export function afterSignOut(_common: Common): void {
-  // The chat service logs out here.
+export function afterSignOut(common: Common): void {
+  common.Chat.loginout();
 }

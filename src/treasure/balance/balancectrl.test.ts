@@ -248,6 +248,7 @@ describe('立即支付', () => {
     expect(m.held.busy).toBe(true);
     await vi.waitFor(() => expect(m.held.busy).toBe(false));
     m.doPay();
-    expect(http.actions()).toEqual(['ali_pay_web_duobao']);
+    // (The start step's IM log-in for the stored user may have gone out meanwhile.)
+    expect(http.actions().filter((a) => !a.startsWith('tim_'))).toEqual(['ali_pay_web_duobao']);
   });
 });
