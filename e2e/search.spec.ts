@@ -122,6 +122,6 @@ test.describe('searches in place', () => {
     await r.tiles.filter({ hasText: '烟台红富士苹果' }).click();
     await expect(page).toHaveURL(/#\/tab\/good\/5\/0\/0$/);
     await expect(page.locator('div.screen[data-screen="tab.home-gooddetail"]')).toBeVisible();
-    expect(shop.requests('goods_detail').map((x) => x.params)).toEqual([{ goods_id: '5', act_id: '0' }]);
+    await expect.poll(() => shop.requests('goods_detail').map((x) => x.params)).toEqual([{ goods_id: '5', act_id: '0' }]);
   });
 });
