@@ -56,7 +56,7 @@ test.describe('home content', () => {
     await expect(h.activeCell).toHaveText('首页');
 
     const adverts = h.slide(0).locator('.home-advs__item img');
-    await expect(adverts).toHaveCount(4);
+    await expect(adverts).toHaveCount(5);
     await expect(adverts.first()).toHaveAttribute('src', '/fake/img/adv-1.svg');
     await expect(adverts.first()).toHaveAttribute('alt', '阿克苏冰糖心苹果 产地直发');
     await expect.poll(() => adverts.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'advert loads' }).toBe(true);

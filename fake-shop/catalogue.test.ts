@@ -134,9 +134,9 @@ describe('home', () => {
   it('answers adverts of every link kind, the eight menu buttons and the six categories', async () => {
     const home = await api<{ advs: LinkItem[]; menus: LinkItem[]; cat: CategoryItem[] }>('home');
     expect(home.advs.length).toBeGreaterThanOrEqual(3);
-    expect(home.advs.length).toBeLessThanOrEqual(4);
+    expect(home.advs.length).toBeLessThanOrEqual(5);
     const inside = home.advs.filter((a) => Number(a.link_type) === 1);
-    expect(inside.map((a) => Number(a.type)).sort()).toEqual([1, 3, 7]);
+    expect(inside.map((a) => Number(a.type)).sort()).toEqual([1, 3, 7, 8]);
     expect(home.advs.filter((a) => Number(a.link_type) !== 1).map((a) => a.link_http)).toEqual([expect.stringMatching(/^https:\/\/example\.com\//)]);
 
     expect(home.menus.map((m) => [m.alt, Number(m.type)])).toEqual([
