@@ -63,6 +63,8 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') warnMissing(env);
   return {
     base: './',
+    // Every component is written with `setup`: the runtime leaves out the options API.
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(fileURLToPath(new URL('./src', import.meta.url)))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
