@@ -1,14 +1,17 @@
-// Writes the 512 x 512 app icon (a red square with a white ring) as a PNG, without dependencies.
+// Writes the app icon (a red square with a white ring) as a PNG, without dependencies:
+//   node scripts/make-icon.mjs [size]   (512 by default; 32 for the page's favicon)
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 
-const size = 512;
+const size = Number(process.argv[2] ?? 512);
+if (!Number.isInteger(size) || size < 16 || size > 1024) throw new Error(`size must be a whole number from 16 to 1024, not ${process.argv[2]}`);
+const scale = size / 512;
 const raw = Buffer.alloc((size * 4 + 1) * size);
 for (let y = 0; y < size; y++) {
   raw[y * (size * 4 + 1)] = 0;
   for (let x = 0; x < size; x++) {
     const d = Math.hypot(x - size / 2, y - size / 2);
-    const ring = d > 150 && d < 190;
+    const ring = d > 150 * scale && d < 190 * scale;
     const o = y * (size * 4 + 1) + 1 + x * 4;
     raw[o] = ring ? 255 : 228;
     raw[o + 1] = ring ? 255 : 57;
@@ -45,4 +48,4 @@ const png = Buffer.concat([
   chunk('IDAT', deflateSync(raw)),
   chunk('IEND', Buffer.alloc(0)),
 ]);
-writeFileSync(new URL('../public/img/icon-512.png', import.meta.url), png);
+writeFileSync(new URL(`../public/img/icon-${size}.png`, import.meta.url), png);

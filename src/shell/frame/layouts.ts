@@ -8,3 +8,19 @@ import type { Component } from 'vue';
 export type LayoutLoader = () => Promise<{ default: Component }>;
 
 export type Layouts = Readonly<Record<string, LayoutLoader>>;
+
+/** The layouts whose code has arrived, by their loader. */
+const arrived = new WeakMap<LayoutLoader, Component>();
+
+/** Loads a layout and remembers it, so that the next opening of its screen mounts at once. */
+export function loadLayout(loader: LayoutLoader): Promise<Component> {
+  return loader().then((module) => {
+    arrived.set(loader, module.default);
+    return module.default;
+  });
+}
+
+/** The layout when its code has arrived already (prefetched, or opened before); else undefined. */
+export function loadedLayout(loader: LayoutLoader): Component | undefined {
+  return arrived.get(loader);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPrefetcher } from './prefetch';
+import { loadLayout, loadedLayout } from './layouts';
 
 function setup(failing: string[] = []) {
   const loaded: string[] = [];
@@ -48,5 +49,18 @@ describe('prefetching screens', () => {
     s.prefetcher.prefetch(['login']);
     await s.runIdle();
     expect(s.loaded).toEqual(['login', 'login']);
+  });
+});
+
+describe('layouts that have arrived', () => {
+  it('are known by their loader once loaded, so that their screen mounts at once; a failed load is not', async () => {
+    const component = { name: 'Goods' };
+    const ok = () => Promise.resolve({ default: component });
+    const failing = () => Promise.reject(new Error('offline'));
+    expect(loadedLayout(ok)).toBeUndefined();
+    await expect(loadLayout(ok)).resolves.toBe(component);
+    expect(loadedLayout(ok)).toBe(component);
+    await expect(loadLayout(failing)).rejects.toThrow('offline');
+    expect(loadedLayout(failing)).toBeUndefined();
   });
 });

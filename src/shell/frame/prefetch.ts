@@ -2,7 +2,7 @@
 // so that a tap finds the screen's code already loaded. A screen is fetched at most once; a failed
 // fetch costs nothing but is left for the real opening to try again.
 
-import type { Layouts } from './layouts';
+import { loadLayout, type Layouts } from './layouts';
 
 export interface Prefetcher {
   /** Fetches these screens' layouts (base names) in idle time, once the first screen has shown. */
@@ -44,7 +44,7 @@ export function createPrefetcher(deps: PrefetchDeps): Prefetcher {
     running = true;
     idle(() => {
       const loader = deps.layouts[name];
-      const loading = loader ? loader().then(() => undefined) : Promise.resolve();
+      const loading = loader ? loadLayout(loader).then(() => undefined) : Promise.resolve();
       loading
         .catch(() => asked.delete(name))
         .finally(() => {
