@@ -113,6 +113,29 @@ test.describe('home content', () => {
   });
 });
 
+test.describe('a finger on the slide box', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe to the left settles on the next slide; the bar follows and that slide asks for its goods', async ({ page, open, shop }) => {
+    await open('/tab/home');
+    const h = homeParts(page);
+    await expect(h.cards).toHaveCount(5);
+    const box = (await h.slide(0).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A finger from right to left, below the adverts (whose own carousel would take it).
+    const y = Math.round(box.y + 330);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let x = 280; x >= 60; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(h.activeCell).toHaveText(CATEGORY_LABELS[1]);
+    await expect.poll(() => slideInView(h.slide(1)), { message: 'the slide box rests on the next slide' }).toBe(true);
+    await expect.poll(() => shop.requests('home_category').map((r) => r.params.parent_id)).toEqual(['1']);
+  });
+});
+
 test.describe('category slides', () => {
   const categories = [
     { label: '食品生鲜', id: '1', subcats: 8, firstSub: '新鲜水果', tiles: 20 },

@@ -158,3 +158,47 @@ describe("the start step's own fetching", () => {
     expect(fetched()).toEqual(['jssdk', 'socket']);
   });
 });
+
+describe("the first screen's code", () => {
+  function starterOn(address: string, layouts: Record<string, () => Promise<{ default: object }>>) {
+    const history = createMemoryHistory();
+    history.replace(address);
+    const starter = createStarter({
+      platform: platformOf(null),
+      config: readConfig(),
+      history,
+      storage: localStorage,
+      http: new FakeHttp(),
+      overlay: { show: () => undefined, hide: () => undefined },
+      connectSocket: () => ({ on: () => undefined }),
+      loadJssdk: () => Promise.resolve(null),
+      layouts,
+      prefetch: () => undefined,
+    });
+    starter.run();
+    return starter;
+  }
+
+  it('is asked for once the start step has run, and settles whether it arrives or not', async () => {
+    const home = vi.fn(() => Promise.resolve({ default: { render: () => null } }));
+    await expect(starterOn('/tab/home', { 'tab.home': home }).firstLayout()).resolves.toBeUndefined();
+    expect(home).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    await expect(starterOn('/tab/home', { 'tab.home': failing }).firstLayout()).resolves.toBeUndefined();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  it('once here, the first screen is built with the frame, with no wait between them', async () => {
+    const rendered: string[] = [];
+    const layout = { setup: () => () => (rendered.push('home'), null) };
+    const starter = starterOn('/tab/home', { 'tab.home': () => Promise.resolve({ default: layout }) });
+    await starter.firstLayout();
+    const el = document.createElement('div');
+    document.body.append(el);
+    const app = starter.mount(el);
+    expect(rendered).toEqual(['home']);
+    app.unmount();
+    el.remove();
+  });
+});

@@ -21,7 +21,7 @@ import { createScoketIO, type SocketLike, type Tuan_Broadcast } from './shell/sc
 import type { Common } from './shell/common/registry';
 import { createNavigator, type Navigator } from './shell/frame/navigator';
 import { tabctrl } from './shell/frame/tabctrl';
-import type { Layouts } from './shell/frame/layouts';
+import { loadLayout, loadedLayout, type Layouts } from './shell/frame/layouts';
 import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
@@ -74,6 +74,12 @@ export interface Starter {
   nav: Navigator;
   /** The start step: app-wide listeners, then the first screen. */
   run(): void;
+  /**
+   * Settles once the first screen's code has arrived (or failed to), after `run`: mounted then,
+   * the frame and the first screen are built and laid out together, and the screen's first
+   * request goes out as the frame mounts.
+   */
+  firstLayout(): Promise<void>;
   /** Starts the screens on an element of the page. */
   mount(el: Element | string): App;
 }
@@ -217,6 +223,15 @@ export function createStarter(opts: StarterOptions = {}): Starter {
         if (push) sendRegistrationId(push, Chat, user_name);
       });
       nav.start();
+    },
+    firstLayout() {
+      const base = nav.current()?.base;
+      const loader = base === undefined ? undefined : layouts[base];
+      if (!loader || loadedLayout(loader)) return Promise.resolve();
+      return loadLayout(loader).then(
+        () => undefined,
+        () => undefined,
+      );
     },
     mount(el) {
       const app = createApp({ render: () => h(TabFrame, { nav, common, layouts }) });

@@ -7,10 +7,22 @@ import { findBridge } from './platform';
 import { decideStart } from './main-decision';
 import { prepareDeviceBridge } from './platform/native/shell';
 
+/** How long the frame waits at most for the first screen's code before it shows without it. */
+const FIRST_LAYOUT_WAIT_MS = 500;
+
 function startScreens() {
   const starter = createStarter();
   starter.run();
-  starter.mount('#app');
+  // The first screen's code was asked for beside this script: the frame mounts once it is here,
+  // so that both are drawn at once, or after a short while without it.
+  let mounted = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    starter.mount('#app');
+  };
+  void starter.firstLayout().then(mount);
+  setTimeout(mount, FIRST_LAYOUT_WAIT_MS);
 }
 
 function start() {
