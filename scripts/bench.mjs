@@ -23,7 +23,8 @@
 //   tile with its picture, and from a tap on that tile (1.5 s later) to the goods name on show. The client may
 //   take 1.5× the floor page's time; these targets are reported, they do not change the exit code.
 // - push/pop: 100 times the first goods tile, its goods screen and the nav bar's back button in one
-//   page; after cycles 5 and 100 (each after a forced garbage collection) the used JS heap, the DOM
+//   page; after cycles 5 and 100 (each after a forced garbage collection) the used JS heap (and how
+//   much of it is compiled code, from a heap snapshot), the DOM
 //   counters, the listeners on window and document, the timers waiting and the screens in the DOM.
 //   The heap may grow 10% from cycle 5 to 100 (reported only: it holds the JIT's code too); DOM
 //   nodes, documents, listeners on window and document or screens that grow make the script end
@@ -658,6 +659,44 @@ async function timedLoad(browser, address, parts) {
 }
 
 /**
+ * The sizes a heap snapshot gives: every node's own size, and of that what is compiled code (the
+ * nodes of type "code": the JIT's machine code, bytecode, feedback and their metadata).
+ * @param {{ snapshot: { meta: { node_fields: string[], node_types: unknown[] } }, nodes: number[] }} snap
+ */
+export function snapshotSizes(snap) {
+  const fields = snap.snapshot.meta.node_fields;
+  const types = /** @type {string[]} */ (snap.snapshot.meta.node_types[0]);
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = types.indexOf('code');
+  let total = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + sizeAt];
+    total += size;
+    if (snap.nodes[i + typeAt] === codeType) code += size;
+  }
+  return { total, code };
+}
+
+/**
+ * A heap snapshot of the page, reduced to its sizes (snapshotSizes).
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function heapSnapshotSizes(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  const onChunk = (/** @type {{ chunk: string }} */ d) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return snapshotSizes(JSON.parse(chunks.join('')));
+}
+
+/**
  * The push/pop readings of one moment, after a forced garbage collection: the used JS heap, the
  * DOM counters, the listeners on window and document, the timers waiting and the screens in the DOM.
  * @param {import('@playwright/test').Page} page
@@ -668,6 +707,7 @@ async function pushPopReading(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const { code } = await heapSnapshotSizes(cdp);
   const dom = await cdp.send('Memory.getDOMCounters');
   const listenersOf = async (/** @type {string} */ expression) => {
     const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
@@ -681,6 +721,8 @@ async function pushPopReading(page, cdp) {
   return {
     heapUsed: heap.usedSize,
     heapTotal: heap.totalSize,
+    heapCode: code,
+    heapOutsideCode: heap.usedSize - code,
     domNodes: dom.nodes,
     documents: dom.documents,
     jsEventListeners: dom.jsEventListeners,
@@ -718,12 +760,14 @@ async function pushPop(browser, address) {
     }
     const [first, last] = [readings[0], readings[readings.length - 1]];
     const growth = heapGrowth(first, last);
+    const outside = heapGrowth({ heapUsed: first.heapOutsideCode }, { heapUsed: last.heapOutsideCode });
     const grown = grownCounts(first, last);
     return {
       cycles: PUSH_POP_CYCLES,
       seconds: (Date.now() - started) / 1000,
       readings,
       heap: { growthPct: growth.pct, limitPct: growth.limitPct, ok: growth.ok },
+      heapOutsideCode: { growthPct: outside.pct, limitPct: outside.limitPct, ok: outside.ok },
       exactCounts: { keys: PUSH_POP_EXACT, grown, ok: grown.length === 0 },
     };
   } finally {
@@ -926,6 +970,13 @@ function printPushPop(check) {
   );
   const rows = [
     ['JS heap used', mb(first.heapUsed), mb(last.heapUsed), `${check.heap.growthPct >= 0 ? '+' : ''}${check.heap.growthPct.toFixed(1)}%  (target ≤ ${check.heap.limitPct}%: ${check.heap.ok ? 'ok' : 'OVER'})`],
+    ['  of it compiled code', mb(first.heapCode), mb(last.heapCode), `${last.heapCode - first.heapCode >= 0 ? '+' : ''}${mb(last.heapCode - first.heapCode)}`],
+    [
+      '  of it everything else',
+      mb(first.heapOutsideCode),
+      mb(last.heapOutsideCode),
+      `${check.heapOutsideCode.growthPct >= 0 ? '+' : ''}${check.heapOutsideCode.growthPct.toFixed(1)}%  (within ${check.heapOutsideCode.limitPct}%: ${check.heapOutsideCode.ok ? 'ok' : 'OVER'})`,
+    ],
     ...[
       ['DOM nodes (detached ones too)', 'domNodes'],
       ['documents', 'documents'],
@@ -943,7 +994,8 @@ function printPushPop(check) {
   const line = (c) => '  ' + c.map((v, i) => (i === 0 || i === 3 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
   console.log(line(head));
   for (const r of rows) console.log(line(r));
-  console.log('  (a count that must not grow and grew changes the exit code; the heap target does not: the heap holds the JIT\'s code too)');
+  console.log('  (a count that must not grow and grew changes the exit code; the heap target does not: the heap holds the JIT\'s code too,');
+  console.log('   which grows as the cycles make functions hot; the code is counted from a heap snapshot taken with each reading)');
 }
 
 async function main() {
