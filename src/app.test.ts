@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideStart } from './main-decision';
 import { afterFirstScreen, createStarter, FIRST_SCREEN_WAIT_MS } from './app';
-import { createMemoryHistory } from 'vue-router';
+import { memoryHistory } from './shell/frame/history';
 import { readConfig } from './config';
 import { platformOf } from '../test/fakes';
 import { createBus } from './shell/common/bus';
@@ -113,7 +113,7 @@ describe("the start step's own fetching", () => {
     const bridge = app ? fakeBridge() : null;
     const loadJssdk = vi.fn(() => Promise.resolve(null));
     const connectSocket = vi.fn(() => ({ on: () => undefined }));
-    const history = createMemoryHistory();
+    const history = memoryHistory();
     history.replace('/tab/home');
     const starter = createStarter({
       platform: platformOf(bridge),
@@ -161,7 +161,7 @@ describe("the start step's own fetching", () => {
 
 describe("the first screen's code", () => {
   function starterOn(address: string, layouts: Record<string, () => Promise<{ default: object }>>) {
-    const history = createMemoryHistory();
+    const history = memoryHistory();
     history.replace(address);
     const starter = createStarter({
       platform: platformOf(null),

@@ -1,7 +1,6 @@
 // The application `starter`: its registries, its configuration and its start step.
 
 import { createApp, h, type App } from 'vue';
-import { createWebHashHistory, type RouterHistory } from 'vue-router';
 import { readConfig, type Config } from './config';
 import { detectPlatform, type Platform } from './platform';
 import { createBus, type Bus } from './shell/common/bus';
@@ -20,6 +19,7 @@ import { createWxApi, loadJssdk } from './shell/wxapi/WxApi';
 import { createScoketIO, type SocketLike, type Tuan_Broadcast } from './shell/scoketio/ScoketIO';
 import type { Common } from './shell/common/registry';
 import { createNavigator, type Navigator } from './shell/frame/navigator';
+import { hashHistory, type PageHistory } from './shell/frame/history';
 import { tabctrl } from './shell/frame/tabctrl';
 import { loadLayout, loadedLayout, type Layouts } from './shell/frame/layouts';
 import { shellLayouts } from './shell/layouts';
@@ -37,7 +37,7 @@ import TabFrame from './shell/frame/TabFrame.vue';
 export interface StarterOptions {
   platform?: Platform;
   config?: Config;
-  history?: RouterHistory;
+  history?: PageHistory;
   bus?: Bus;
   fetch?: typeof fetch;
   storage?: Storage;
@@ -126,7 +126,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const platform = opts.platform ?? detectPlatform();
   const config = opts.config ?? readConfig();
   const bus = opts.bus ?? createBus();
-  const history = opts.history ?? createWebHashHistory();
+  const history = opts.history ?? hashHistory();
   const overlay = opts.overlay ?? createLoadingIndicator();
 
   // starter.common

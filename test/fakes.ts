@@ -1,7 +1,7 @@
 // Fakes for unit tests: a device bridge that records its calls, an Http transport whose replies the
 // test hands out, and a shell built over them on an in-memory page address.
 
-import { createMemoryHistory } from 'vue-router';
+import { memoryHistory } from '../src/shell/frame/history';
 import type { DeviceBridge, Platform } from '@/platform';
 import type { HttpApi, Params, Reply } from '@/shell/common/Http';
 import type { WebDialogs, SheetButton } from '@/shell/common/GoDialog';
@@ -243,7 +243,7 @@ export interface Shell {
   http: FakeHttp;
   bridge: FakeBridge | null;
   web: WebDialogLog;
-  history: ReturnType<typeof createMemoryHistory>;
+  history: ReturnType<typeof memoryHistory>;
   opened: string[];
   overlay: string[];
   /** The screens whose code was asked for ahead, in order. */
@@ -257,7 +257,7 @@ export function shell(
   opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[]; hub?: ImHub } = {},
 ): Shell {
   const bridge = opts.bridge ?? null;
-  const history = createMemoryHistory();
+  const history = memoryHistory();
   if (opts.path !== undefined) history.replace(opts.path);
   const http = new FakeHttp();
   const web = fakeWebDialogs();

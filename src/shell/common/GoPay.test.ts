@@ -244,8 +244,8 @@ describe('the return address of the web Alipay hand-off', () => {
     expect(payWith(bridge, pay_id, reply)).toEqual(steps);
   });
 
-  it('replaces the entry in place: same history length, no popstate or hashchange, router state following', () => {
-    history.replaceState({ back: '/tab/good/1/0/0', current: '/tab/make/1/1/0/0/0/', forward: null, position: 2 }, '', '#/tab/make/1/1/0/0/0/');
+  it('replaces the entry in place: same history length, no popstate or hashchange, the entry\'s state following', () => {
+    history.replaceState({ current: '/tab/make/1/1/0/0/0/' }, '', '#/tab/make/1/1/0/0/0/');
     const length = history.length;
     const heard: string[] = [];
     const hear = (e: Event) => heard.push(e.type);
@@ -255,7 +255,7 @@ describe('the return address of the web Alipay hand-off', () => {
       replaceEntry(DETAIL);
       expect(location.hash).toBe('#' + DETAIL);
       expect(history.length).toBe(length);
-      expect(history.state).toEqual({ back: '/tab/good/1/0/0', current: DETAIL, forward: null, position: 2 });
+      expect(history.state).toEqual({ current: DETAIL });
       expect(heard).toEqual([]);
     } finally {
       window.removeEventListener('popstate', hear);

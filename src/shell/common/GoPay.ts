@@ -96,9 +96,8 @@ export function isPayAddress(value: unknown, hosts: readonly string[], pageOrigi
 
 /**
  * Makes the page's own history entry "#" + `route` without a navigation: no popstate and no
- * hashchange, so the screens on show stay as they are. The router keeps each entry's address in its
- * history state (`current`) and rewrites the entry from it on its next push, so the state is given
- * the new address too. A page that comes back from the browser's page cache (a step back from the
+ * hashchange, so the screens on show stay as they are. The page history keeps each entry's address
+ * in its state (`current`), so the state is given the new address too. A page that comes back from the browser's page cache (a step back from the
  * payment page) is reloaded, so that it opens at the new address instead of showing the old screen.
  */
 export function replaceEntry(route: string, win: Window = window): void {

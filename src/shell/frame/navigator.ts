@@ -6,8 +6,9 @@
 
 import { shallowReactive } from 'vue';
 import { wellFormed as paramText } from '../common/formats';
-import { createRouter, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { createCtx, type CtxControl } from './context';
+import type { PageHistory } from './history';
+import { createRouteMatcher } from './routeMatch';
 import type { Common } from '../common/registry';
 import { SCREEN_TABLE, TAB_ROOTS, TABS, copyName, isTab, type RootRow, type ScreenRow, type Tab } from './screens';
 
@@ -27,7 +28,7 @@ export interface ScreenEntry {
 }
 
 export interface NavigatorOptions {
-  history: RouterHistory;
+  history: PageHistory;
   /** Base names (and root names) whose layouts are built: only these are routed. */
   registered: ReadonlySet<string>;
   /** Builds the shared services for a new screen context (set once the registry exists). */
@@ -62,19 +63,13 @@ type RouteMeta = { root?: RootRow; row?: ScreenRow };
 
 export function createNavigator(opts: NavigatorOptions) {
   const rowsByBase = new Map(SCREEN_TABLE.map((r) => [r.base, r]));
-  const routes: RouteRecordRaw[] = [];
-  const empty = { render: () => null };
+  const routes: { path: string; meta: RouteMeta }[] = [];
   // The root addresses always route: a root whose screen is not built shows the frame alone.
-  for (const root of TAB_ROOTS) routes.push({ path: root.path, component: empty, meta: { root } });
+  for (const root of TAB_ROOTS) routes.push({ path: root.path, meta: { root } });
   for (const row of SCREEN_TABLE) {
-    if (!opts.registered.has(row.base)) continue;
-    const pattern = row.path
-      .split('/')
-      .map((seg) => (seg.startsWith(':') ? `${seg}([^/]*)` : seg))
-      .join('/');
-    routes.push({ path: '/tab' + pattern, component: empty, meta: { row } });
+    if (opts.registered.has(row.base)) routes.push({ path: '/tab' + row.path, meta: { row } });
   }
-  const matcher = createRouter({ history: opts.history, routes });
+  const matcher = createRouteMatcher(routes);
 
   let nextId = 1;
   const state = shallowReactive({
@@ -132,12 +127,11 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Resolves a page address to a route row, or null when nothing matches. */
   function resolve(path: string): { root?: RootRow; row?: ScreenRow; params: Record<string, string> } | null {
     if (!path || path === '/') return null;
-    const r = matcher.resolve(path);
-    const rec = r.matched[0];
-    if (!rec) return null;
-    const meta = rec.meta as RouteMeta;
+    const hit = matcher.resolve(path);
+    if (!hit) return null;
+    const meta = hit.meta;
     const params: Record<string, string> = {};
-    if (meta.row) for (const n of paramNames(meta.row.path)) params[n] = String(r.params[n] ?? '');
+    if (meta.row) for (const n of paramNames(meta.row.path)) params[n] = hit.params[n] ?? '';
     return { root: meta.root, row: meta.row, params };
   }
 

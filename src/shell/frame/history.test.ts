@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hashHistory, hashPath, memoryHistory } from './history';
+import { createRouteMatcher } from './routeMatch';
+
+describe('page address', () => {
+  it.each([
+    ['', '/'],
+    ['#', '/'],
+    ['#/tab/home', '/tab/home'],
+    ['#tab/home', '/tab/home'],
+    ['#/tab/result/a%2Fb?x=1', '/tab/result/a%2Fb?x=1'],
+  ])('hash %j is the address %j', (hash, path) => {
+    expect(hashPath(hash)).toBe(path);
+  });
+
+  describe('in the page', () => {
+    afterEach(() => history.replaceState(null, '', location.href.split('#')[0]));
+
+    it('writes entries behind "#" with their address in the state, and hears steps through them', async () => {
+      history.replaceState(null, '', location.href.split('#')[0] + '#/tab/home');
+      const h = hashHistory(window);
+      const heard: string[] = [];
+      const stop = h.listen((to) => heard.push(to));
+      const length = history.length;
+      h.push('/tab/good/1/0/0');
+      expect([location.hash, h.location, history.state, history.length]).toEqual(['#/tab/good/1/0/0', '/tab/good/1/0/0', { current: '/tab/good/1/0/0' }, length + 1]);
+      h.replace('/tab/good/2/0/0');
+      expect([location.hash, h.location, history.length]).toEqual(['#/tab/good/2/0/0', '/tab/good/2/0/0', length + 1]);
+      // Its own writes are not heard; a step through the history is.
+      expect(heard).toEqual([]);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(heard).toEqual(['/tab/good/2/0/0']);
+      stop();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(heard).toHaveLength(1);
+    });
+  });
+
+  it('in memory: writes tell nobody, a step lands as far as the entries go and tells at once', () => {
+    const h = memoryHistory();
+    h.replace('/tab/home');
+    h.push('/tab/a');
+    h.push('/tab/b');
+    const heard: string[] = [];
+    h.listen((to) => heard.push(to));
+    h.go(-1);
+    h.push('/tab/c');
+    h.go(1);
+    h.go(-5);
+    expect(heard).toEqual(['/tab/a', '/tab/c', '/tab/home']);
+    h.go(1);
+    expect(h.location).toBe('/tab/a');
+  });
+});
+
+describe('route matching', () => {
+  const m = createRouteMatcher([
+    { path: '/tab/home', meta: 'home' },
+    { path: '/tab/order/:type', meta: 'order' },
+    { path: '/tab/order/detail/:order_id', meta: 'orderdetail' },
+    { path: '/tab/good/:goods_id/:tuan_id/:act_id', meta: 'good' },
+    { path: '/tab/x/:id', meta: 'x-param' },
+    { path: '/tab/x/new', meta: 'x-fixed' },
+  ]);
+  it.each<[string, string | null, Record<string, string>?]>([
+    ['/tab/home', 'home', {}],
+    ['/tab/home/', 'home', {}],
+    ['/TAB/Home', 'home', {}],
+    ['/tab/home?from=share', 'home', {}],
+    ['/tab/home/more', null],
+    ['/tab//home', null],
+    ['tab/home', null],
+    ['/tab/order/2', 'order', { type: '2' }],
+    ['/tab/order/', 'order', { type: '' }],
+    ['/tab/order/detail/17', 'orderdetail', { order_id: '17' }],
+    ['/tab/good/1/0/0', 'good', { goods_id: '1', tuan_id: '0', act_id: '0' }],
+    ['/tab/good/1/0/0/', 'good', { goods_id: '1', tuan_id: '0', act_id: '0' }],
+    ['/tab/good/1/0/', 'good', { goods_id: '1', tuan_id: '0', act_id: '' }],
+    ['/tab/good/1/0', null],
+    ['/tab/good/a%2Fb%20%231%3F/0/0', 'good', { goods_id: 'a/b #1?', tuan_id: '0', act_id: '0' }],
+    ['/tab/good/%E4%B8%AD/Ab/%zz', 'good', { goods_id: '中', tuan_id: 'Ab', act_id: '%zz' }],
+    ['/tab/x/new', 'x-fixed', {}],
+    ['/tab/x/old', 'x-param', { id: 'old' }],
+  ])('%s → %s', (address, meta, params) => {
+    const hit = m.resolve(address);
+    expect(hit && { meta: hit.meta, params: hit.params }).toEqual(meta === null ? null : { meta, params });
+  });
+});
