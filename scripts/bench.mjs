@@ -349,6 +349,8 @@ function chromiumPath() {
 function installProbe(cfg) {
   const frame = window.requestAnimationFrame.bind(window);
   const listen = window.addEventListener.bind(window);
+  // Tells the bench by a console message, so that it need not look into the page while it loads.
+  const signal = console.debug.bind(console);
   const inView = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
     if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)) return false;
@@ -439,6 +441,7 @@ function installProbe(cfg) {
       return;
     }
     probe.firstTileAt = performance.now();
+    signal('bench:first-tile');
     const t = /** @type {NonNullable<ReturnType<typeof firstTile>>} */ (firstTile());
     probe.tile = { src: t.img?.getAttribute('src') ?? '', name: t.tile.querySelector(cfg.tileName)?.textContent?.trim() ?? '' };
   };
@@ -459,6 +462,7 @@ function installProbe(cfg) {
         }
         probe.nameAt = performance.now();
         probe.name = name;
+        signal('bench:goods-name');
       };
       frame(poll);
     },
@@ -621,9 +625,12 @@ async function timedLoad(browser, address, parts) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const wait = { timeout: LOAD_TIMEOUT_MS, polling: 100 };
+    // The probe's console messages end the waits: no script of the bench runs in the page while it
+    // is timed (a polling wait would compile and run its own code in the page as it loads).
+    const signalled = (/** @type {string} */ text) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: LOAD_TIMEOUT_MS });
+    const tileShown = signalled('bench:first-tile');
     await page.goto(address, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => /** @type {any} */ (window).__bench.firstTileAt !== null, null, wait);
+    await tileShown;
     const shown = await page.evaluate(() => {
       const b = /** @type {any} */ (window).__bench;
       const resources = performance
@@ -635,11 +642,16 @@ async function timedLoad(browser, address, parts) {
     if (!shown.point) throw new Error(`${new URL(address).pathname}: the first goods tile cannot be tapped`);
     await page.waitForTimeout(TAP_AFTER_MS);
     const before = posts.length;
+    const nameShown = signalled('bench:goods-name');
     await page.mouse.click(shown.point.x, shown.point.y);
-    if (!(await page.evaluate(() => /** @type {any} */ (window).__bench.tapAt !== null))) {
-      throw new Error(`${new URL(address).pathname}: the tap missed the first goods tile`);
+    try {
+      await nameShown;
+    } catch (err) {
+      if (!(await page.evaluate(() => /** @type {any} */ (window).__bench.tapAt !== null))) {
+        throw new Error(`${new URL(address).pathname}: the tap missed the first goods tile`);
+      }
+      throw err;
     }
-    await page.waitForFunction(() => /** @type {any} */ (window).__bench.nameAt !== null, null, wait);
     const named = await page.evaluate(() => {
       const b = /** @type {any} */ (window).__bench;
       return { ms: /** @type {number} */ (b.nameAt - b.tapAt), name: /** @type {string} */ (b.name) };
