@@ -9,8 +9,8 @@ import { shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import { isRecord, num, text } from '@/shell/common/formats';
 import { price } from '@/shell/common/display';
-import { oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import { signInGuard } from '@/shell/frame/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
 import { formDone } from './formDone';
 import { Refund } from './Refund';
 import {
@@ -37,7 +37,7 @@ export function refundctrl(ctx: ScreenCtx, deps: RefundCtrlDeps = {}) {
 
   signInGuard(ctx, deps.reload);
   const strip = pictureStrip(ctx, deps);
-  const sending = oneAtATime();
+  const form = pictureSubmit(strip, submit);
 
   const model = shallowReactive({
     /** The reply of `order_refund`, once it allowed an application. */
@@ -62,10 +62,10 @@ export function refundctrl(ctx: ScreenCtx, deps: RefundCtrlDeps = {}) {
     },
     /** The submit's busy look: waiting for pictures, or its request under way. */
     get busy(): boolean {
-      return strip.waiting || sending.busy;
+      return form.busy;
     },
     get sending(): boolean {
-      return sending.busy;
+      return form.sending;
     },
     refreshing: false,
     /** Pull-to-refresh reloads nothing: its spinner ends at once. */
@@ -74,35 +74,32 @@ export function refundctrl(ctx: ScreenCtx, deps: RefundCtrlDeps = {}) {
       ctx.after(0, () => (model.refreshing = false));
     },
     doSubmit() {
-      if (sending.busy) return;
-      strip.whenReady(submit);
+      form.submit();
     },
   });
 
-  function submit() {
-    sending.run((release) => {
-      const message = applicationMessage(model, model.info?.order_amount);
-      if (message) {
-        release();
-        GoDialog.alert('提示', message);
-        return;
-      }
-      service.get_order_refund_update(
-        {
-          user_id: Auth.get_user_id(),
-          order_id,
-          status: model.status,
-          amount: model.amount.trim(),
-          resond: model.resond,
-          content: model.content,
-          uploads: strip.uploads,
-        },
-        (reply) => {
-          if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
-        },
-        release,
-      );
-    });
+  function submit(release: () => void) {
+    const message = applicationMessage(model, model.info?.order_amount);
+    if (message) {
+      release();
+      GoDialog.alert('提示', message);
+      return;
+    }
+    service.get_order_refund_update(
+      {
+        user_id: Auth.get_user_id(),
+        order_id,
+        status: model.status,
+        amount: model.amount.trim(),
+        resond: model.resond,
+        content: model.content,
+        uploads: strip.uploads,
+      },
+      (reply) => {
+        if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
+      },
+      release,
+    );
   }
 
   service.get_order_refund(order_id, (reply) => {

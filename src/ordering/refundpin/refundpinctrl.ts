@@ -6,8 +6,8 @@
 import { shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import { isRecord, num, text } from '@/shell/common/formats';
-import { oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import { signInGuard } from '@/shell/frame/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
 import { formDone } from '../refund/formDone';
 import { RefundPin } from './RefundPin';
 
@@ -22,16 +22,16 @@ export function refundpinctrl(ctx: ScreenCtx, deps: RefundPinCtrlDeps = {}) {
 
   signInGuard(ctx, deps.reload);
   const strip = pictureStrip(ctx, deps);
-  const sending = oneAtATime();
+  const form = pictureSubmit(strip, submit);
 
   const model = shallowReactive({
     content: '',
     strip,
     get busy(): boolean {
-      return strip.waiting || sending.busy;
+      return form.busy;
     },
     get sending(): boolean {
-      return sending.busy;
+      return form.sending;
     },
     refreshing: false,
     /** Pull-to-refresh reloads nothing: its spinner ends at once. */
@@ -40,26 +40,23 @@ export function refundpinctrl(ctx: ScreenCtx, deps: RefundPinCtrlDeps = {}) {
       ctx.after(0, () => (model.refreshing = false));
     },
     doSubmit() {
-      if (sending.busy) return;
-      strip.whenReady(submit);
+      form.submit();
     },
   });
 
-  function submit() {
-    sending.run((release) => {
-      if (model.content.trim() === '') {
-        release();
-        GoDialog.alert('提示', '请输入申请原因');
-        return;
-      }
-      service.get_order_refund_update_pin(
-        { user_id: Auth.get_user_id(), back_id, content: model.content, uploads: strip.uploads },
-        (reply) => {
-          if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
-        },
-        release,
-      );
-    });
+  function submit(release: () => void) {
+    if (model.content.trim() === '') {
+      release();
+      GoDialog.alert('提示', '请输入申请原因');
+      return;
+    }
+    service.get_order_refund_update_pin(
+      { user_id: Auth.get_user_id(), back_id, content: model.content, uploads: strip.uploads },
+      (reply) => {
+        if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
+      },
+      release,
+    );
   }
 
   return model;

@@ -8,8 +8,8 @@ import { shallowReactive } from 'vue';
 import type { ScreenCtx } from '@/shell/frame/context';
 import { isRecord, num, text } from '@/shell/common/formats';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { once, oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import { once, signInGuard } from '@/shell/frame/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
 import { AddShaidan } from './AddShaidan';
 
 /** What stops a post, or '' when it may go: the title, then the text, then the pictures. */
@@ -36,7 +36,7 @@ export function addshaidanctrl(ctx: ScreenCtx, deps: AddShaidanCtrlDeps = {}) {
   signInGuard(ctx, deps.reload);
   const strip = pictureStrip(ctx, deps);
   /** The post, one at a time; kept after a post went through. */
-  const sending = oneAtATime();
+  const form = pictureSubmit(strip, submit);
   let sent = false;
 
   const model = shallowReactive({
@@ -47,49 +47,47 @@ export function addshaidanctrl(ctx: ScreenCtx, deps: AddShaidanCtrlDeps = {}) {
     strip,
     /** The submit's busy look: waiting for pictures, or its request under way. */
     get busy(): boolean {
-      return strip.waiting || sending.busy;
+      return form.busy;
     },
     get sending(): boolean {
-      return sending.busy;
+      return form.sending;
     },
     /** "提交评价". */
     doUpdate() {
-      if (sending.busy || sent) return;
-      strip.whenReady(submit);
+      if (sent) return;
+      form.submit();
     },
   });
 
-  function submit() {
-    sending.run((release) => {
-      const message = showOffMessage({ title: model.title, content: model.content, pictures: strip.uploads.length });
-      if (message) {
-        release();
-        GoDialog.alert('提示', message);
-        return;
-      }
-      service.do_shaidan_update(
-        {
-          user_id: Auth.get_user_id(),
-          indiana_id: route.indiana_id,
-          indiana_sn: route.indiana_sn,
-          title: model.title ?? '',
-          content: model.content,
-          uploads: strip.uploads,
-        },
-        (reply) => {
-          const msg = msgOf(reply);
-          if (msg) ctx.http.toast(msg);
-          if (isRecord(reply) && num(reply.status) === 1) {
-            sent = true;
-            leave();
-            bus.emit(COMMENT_DONE);
-          }
-        },
-        once(() => {
-          if (!sent) release();
-        }),
-      );
-    });
+  function submit(release: () => void) {
+    const message = showOffMessage({ title: model.title, content: model.content, pictures: strip.uploads.length });
+    if (message) {
+      release();
+      GoDialog.alert('提示', message);
+      return;
+    }
+    service.do_shaidan_update(
+      {
+        user_id: Auth.get_user_id(),
+        indiana_id: route.indiana_id,
+        indiana_sn: route.indiana_sn,
+        title: model.title ?? '',
+        content: model.content,
+        uploads: strip.uploads,
+      },
+      (reply) => {
+        const msg = msgOf(reply);
+        if (msg) ctx.http.toast(msg);
+        if (isRecord(reply) && num(reply.status) === 1) {
+          sent = true;
+          leave();
+          bus.emit(COMMENT_DONE);
+        }
+      },
+      once(() => {
+        if (!sent) release();
+      }),
+    );
   }
 
   // The entry check, once: a period that may carry no show-off is alerted and left.

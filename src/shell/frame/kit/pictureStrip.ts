@@ -11,6 +11,7 @@
 import { shallowReactive } from 'vue';
 import type { ScreenCtx } from '../context';
 import type { GoPictureApi } from '../../common/GoPicture';
+import { oneAtATime } from '../patterns';
 
 /** The quality handed to the shrinking (PNG ignores it). */
 export const PICTURE_QUALITY = 50;
@@ -145,6 +146,36 @@ export function pictureStrip(ctx: ScreenCtx, deps: PictureStripDeps = {}): Pictu
       held = submit;
       state.waiting = true;
       return true;
+    },
+  };
+}
+
+/** The submit of a form with a picture strip. */
+export interface PictureSubmit {
+  /** The submit's busy look: waiting for pictures, or its request under way. */
+  readonly busy: boolean;
+  /** The request under way. */
+  readonly sending: boolean;
+  /** Holds the submit until no picture is pending, then runs it unless one runs already. */
+  submit(): void;
+}
+
+/**
+ * A form's submit over its strip: held by `whenReady`, then one `chain` at a time, which calls
+ * `release` however it ended (as `oneAtATime` hands it).
+ */
+export function pictureSubmit(strip: PictureStrip, chain: (release: () => void) => void): PictureSubmit {
+  const sending = oneAtATime();
+  return {
+    get busy() {
+      return strip.waiting || sending.busy;
+    },
+    get sending() {
+      return sending.busy;
+    },
+    submit() {
+      if (sending.busy) return;
+      strip.whenReady(() => sending.run(chain));
     },
   };
 }
