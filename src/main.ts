@@ -19,10 +19,11 @@ function startScreens() {
   const mount = () => {
     if (mounted) return;
     mounted = true;
+    clearTimeout(timer);
     starter.mount('#app');
   };
+  const timer = setTimeout(mount, FIRST_LAYOUT_WAIT_MS);
   void starter.firstLayout().then(mount);
-  setTimeout(mount, FIRST_LAYOUT_WAIT_MS);
 }
 
 function start() {
