@@ -161,6 +161,31 @@ test.describe('goods content', () => {
   });
 });
 
+test.describe('opened from a tile', () => {
+  test('the goods screen shows the name the tile showed at once, then the whole goods once its reply is here', async ({ page, open, shop }) => {
+    await open('/tab/home');
+    const card = page.locator('div.screen[data-screen="tab.home"] .activity-card').first();
+    const name = '赣南脐橙 5斤装 当季现摘';
+    await expect(card.locator('.activity-card__name')).toHaveText(name);
+    shop.set('goods_detail', { mode: 'delay', ms: 1500, times: 1 });
+    await card.click();
+    const goods = page.locator('div.screen[data-screen$="gooddetail"]');
+    await expect(goods.locator('.goods-name')).toHaveText(name);
+    await expect(goods.locator('.goods-price, .goods-desc')).toHaveCount(0);
+    await expect(goods.locator('.goods-desc')).toHaveCount(1, { timeout: 5000 });
+    await expect(goods.locator('.goods-name')).toHaveText(name);
+  });
+
+  test('a goods screen opened by its address waits for its reply for the name', async ({ page, open, shop }) => {
+    shop.set('goods_detail', { mode: 'delay', ms: 800, times: 1 });
+    await open('/tab/good/1/0/0');
+    const goods = page.locator('div.screen[data-screen$="gooddetail"]');
+    await expect(goods).toBeVisible();
+    await expect(goods.locator('.goods-name')).toHaveCount(0);
+    await expect(goods.locator('.goods-name')).toHaveText('新疆阿克苏冰糖心苹果 5斤装', { timeout: 5000 });
+  });
+});
+
 test.describe('group countdowns', () => {
   test('the countdowns tick down once a second', async ({ page, open }) => {
     await open('/tab/good/1/0/0');

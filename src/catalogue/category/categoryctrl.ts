@@ -10,7 +10,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord, num, text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, PAGE_SIZE, slides, type PagedList, type Slides } from '@/shell/frame/patterns';
 import { readRecords, type Category_Item, type Goods_Card, type Numeric } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Search_Category } from './Search_Category';
 
 /** A page of `search_category_goods`: the bar and the goods; null when the reply is not a record. */
@@ -74,7 +74,7 @@ export function categoryctrl(ctx: ScreenCtx) {
       m.lists[index ?? m.selectIndex]?.more();
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'search_category_goods'));
+      openGoods(GoPage, card, 'search_category_goods');
     },
   });
 

@@ -11,6 +11,7 @@ import { countdown } from '@/shell/common/display';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';
 import { latest, layoutHeights, once, oneAtATime, reloadOn, withUser } from '@/shell/frame/patterns';
 import { readFlag, readFormingTuans, readGoodsDetail, type Forming_Tuan, type Goods_Detail_Reply, type Goods_Info, type Spec_Group } from '../parts/records';
+import { openedName } from '../parts/tiles/tiles';
 import { Good_Detail } from './Good_Detail';
 import {
   MODE_ALONE,
@@ -68,6 +69,8 @@ export function gooddetailctrl(ctx: ScreenCtx) {
 
   const model = reactive({
     ...route,
+    /** The name the tile that opened this goods showed, on show until the goods reply is here. */
+    tileName: openedName(route.goods_id),
     data: null as Goods_Detail_Reply | null,
     tuans: [] as Tuan[],
     favority: 0,

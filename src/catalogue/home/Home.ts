@@ -5,10 +5,16 @@ import type { Numeric } from '../parts/records';
 type Callback = (reply: unknown) => void;
 type Done = () => void;
 
+/**
+ * The home tab's first request, always the same: the page sends it while it loads when it starts on
+ * the home tab (the build writes its envelope into index.html), and get_home takes its reply.
+ */
+export const HOME_FIRST_REQUEST = { action: 'home', params: {} } as const;
+
 /** The home tab's server actions: the home content, its further blocks and a category's goods. */
 export const Home = (http: HttpApi) => ({
   get_home(callback?: Callback, calldone?: Done) {
-    http.post('home', {}, callback, calldone, calldone);
+    http.post(HOME_FIRST_REQUEST.action, { ...HOME_FIRST_REQUEST.params }, callback, calldone, calldone);
   },
   get_home_more(gfrom: number, zfrom: number, callback?: Callback, calldone?: Done) {
     http.post('home_more', { gfrom, zfrom }, callback, calldone, calldone);

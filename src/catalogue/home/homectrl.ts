@@ -9,7 +9,7 @@ import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
 import { text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, once, pagedList, type PagedList, latest } from '@/shell/frame/patterns';
 import { readHome, readHomeCategory, readHomeMore, type Category_Item, type Goods_Card, type Home_Block, type Numeric } from '../parts/records';
-import { detailAttrs, type ListKind } from '../parts/tiles/tiles';
+import { openGoods, type ListKind } from '../parts/tiles/tiles';
 import { Home } from './Home';
 
 /** The bar's first cell, standing for slide 0. */
@@ -116,11 +116,11 @@ export function homectrl(ctx: ScreenCtx) {
     },
     /** An activity card: the goods with the card's activity. */
     onshow_detail_jingjia(card: Goods_Card) {
-      go('gooddetail', detailAttrs(card, 'home_zhuan'));
+      openGoods(ctx.common.GoPage, card, 'home_zhuan');
     },
     /** A strip tile or a category slide's goods: the goods without an activity. */
     onshow_detail(card: Goods_Card, kind: ListKind = 'home_category') {
-      go('gooddetail', detailAttrs(card, kind));
+      openGoods(ctx.common.GoPage, card, kind);
     },
     onshow_zhuan(block: HomeBlock) {
       if (block.zhuan) go('zhuan-show', { zhuan_id: block.zhuan.zhuanti_id });

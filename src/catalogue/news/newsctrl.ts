@@ -9,7 +9,7 @@ import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord, text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { News } from './News';
 
 /** A page of `news`: the avatars (`headimg` of each `city` entry) and the goods. */
@@ -73,7 +73,7 @@ export function newsctrl(ctx: ScreenCtx) {
       GoPage.go_states('zhuan-jingxuan', {});
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'news'));
+      openGoods(GoPage, card, 'news');
     },
   });
 

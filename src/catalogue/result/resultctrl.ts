@@ -10,7 +10,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord, num, wellFormed } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { searchBox } from '../parts/searchbox';
 import { Search_Result } from './Search_Result';
 
@@ -77,7 +77,7 @@ export function resultctrl(ctx: ScreenCtx) {
       GoPage.go_back_or_tab(-1, 'classes');
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'keywords_search'));
+      openGoods(GoPage, card, 'keywords_search');
     },
   });
 

@@ -13,7 +13,7 @@ import { serverTime } from '@/shell/common/display';
 import { latest, layoutHeights, loadGate, oneAtATime, pagedList, withUser } from '@/shell/frame/patterns';
 import type { Goods_Card } from '../parts/records';
 import { claimable, readGoodsCards, readSupplierDetail, readYouhuis, type Supplier_Info, type Supplier_Youhui } from '../parts/shop';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Shop_Detail } from './Shop_Detail';
 
 /** What a coupon card reads. */
@@ -141,7 +141,7 @@ export function shopdetailctrl(ctx: ScreenCtx) {
       });
     },
     openGoods(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'supplier_detail'));
+      openGoods(GoPage, card, 'supplier_detail');
     },
   });
 

@@ -8,7 +8,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_City } from './Zhuan_City';
 
 /** A badge's colour: its own for ranks 1 to 3, one neutral for the rest. */
@@ -37,7 +37,7 @@ export function zhuancityctrl(ctx: ScreenCtx) {
     /** The goods held with their ranks. */
     ranked,
     onshow_detail(card: Goods_Card) {
-      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'city_goods'));
+      openGoods(ctx.common.GoPage, card, 'city_goods');
     },
   }));
 

@@ -7,7 +7,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord, text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card, type Numeric } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Jingxuan } from './Zhuan_Jingxuan';
 
 /** A topic of the picks. */
@@ -55,7 +55,7 @@ export function zhuanjingxuanctrl(ctx: ScreenCtx) {
       GoPage.go_states('zhuan-jingxuan-goods', { topic_id: topic.topic_id });
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'jingxaun_list'));
+      openGoods(GoPage, card, 'jingxaun_list');
     },
   });
 

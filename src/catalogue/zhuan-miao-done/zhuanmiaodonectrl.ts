@@ -7,7 +7,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { soldOutLabel } from '../zhuan-miao/slots';
 import { Zhuan_Miao_Done } from './Zhuan_Miao_Done';
 
@@ -24,7 +24,7 @@ export function zhuanmiaodonectrl(ctx: ScreenCtx) {
     heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
     label: soldOutLabel,
     onshow_detail(card: Goods_Card) {
-      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'miao_done'));
+      openGoods(ctx.common.GoPage, card, 'miao_done');
     },
   }));
 

@@ -8,7 +8,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import type { Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { goodsCount, joinSlots, miaoLabel, readMiao, slotHead, type Miao_Group } from './slots';
 import { Zhuan_Miao } from './Zhuan_Miao';
 
@@ -43,7 +43,7 @@ export function zhuanmiaoctrl(ctx: ScreenCtx) {
       GoPage.go_states('zhuan-miao-done', {});
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'miao'));
+      openGoods(GoPage, card, 'miao');
     },
   }));
 

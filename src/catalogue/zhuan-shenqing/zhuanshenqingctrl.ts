@@ -7,7 +7,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord } from '@/shell/common/formats';
 import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Shenqing } from './Zhuan_Shenqing';
 
 export function zhuanshenqingctrl(ctx: ScreenCtx) {
@@ -22,7 +22,7 @@ export function zhuanshenqingctrl(ctx: ScreenCtx) {
   const m = reactive(withList(goods, gate, {
     heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
     onshow_detail(card: Goods_Card) {
-      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'apply'));
+      openGoods(ctx.common.GoPage, card, 'apply');
     },
   }));
 

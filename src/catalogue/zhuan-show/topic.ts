@@ -16,7 +16,7 @@ import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord, num, text } from '@/shell/common/formats';
 import { latest, loadGate, PAGE_SIZE, slides } from '@/shell/frame/patterns';
 import { readRecords, type Goods_Card, type Numeric } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 
 /** The page of a topic (`info` of its reply). */
 export interface Topic_Page {
@@ -130,7 +130,7 @@ export function topicScreen(ctx: ScreenCtx, source: TopicSource) {
       pages.lists[index ?? m.selectIndex]?.more();
     },
     onshow_detail(card: Goods_Card) {
-      GoPage.go_states('gooddetail', detailAttrs(card, 'zhuan_goods'));
+      openGoods(GoPage, card, 'zhuan_goods');
     },
   });
 

@@ -10,7 +10,7 @@ import type { LayoutTarget } from '@/shell/common/GoPage';
 import { isRecord, text } from '@/shell/common/formats';
 import { layoutHeights, loadGate, slides, type PagedList } from '@/shell/frame/patterns';
 import { readRecords, type Category_Item, type Goods_Card, type Numeric } from '../parts/records';
-import { detailAttrs } from '../parts/tiles/tiles';
+import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Temai } from './Zhuan_Temai';
 
 export interface BarCell {
@@ -75,7 +75,7 @@ export function zhuantemaictrl(ctx: ScreenCtx) {
       tabs.lists[index ?? m.selectIndex]?.more();
     },
     onshow_detail(card: Goods_Card) {
-      ctx.common.GoPage.go_states('gooddetail', detailAttrs(card, 'temai'));
+      openGoods(ctx.common.GoPage, card, 'temai');
     },
   });
 

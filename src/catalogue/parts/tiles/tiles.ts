@@ -2,7 +2,7 @@
 // rules only: activity lists show the activity price and pass the card's activity on; every other
 // list shows the group price and opens the goods without an activity.
 
-import { num } from '@/shell/common/formats';
+import { num, text } from '@/shell/common/formats';
 import { amountDiff, price } from '@/shell/common/display';
 import type { Goods_Card } from '../records';
 
@@ -52,6 +52,20 @@ export function tileFacts(card: Goods_Card, kind: ListKind): TileFacts {
     saving: amountDiff(card.market_price, shown),
     act_id: activity ? num(card.act_id) : 0,
   };
+}
+
+/** What the tile tapped last showed of its goods: the goods screen shows that name until its own reply is here. */
+let opened: { goods_id: string; goods_name: string } | null = null;
+
+/** Opens the goods screen for a tap on a tile (through `GoPage.go_states`), noting the name the tile showed. */
+export function openGoods(GoPage: { go_states(name: string, attrs: Record<string, unknown>): void }, card: Goods_Card, kind: ListKind): void {
+  opened = { goods_id: text(card.goods_id), goods_name: text(card.goods_name) };
+  GoPage.go_states('gooddetail', detailAttrs(card, kind));
+}
+
+/** The name the tile tapped last showed, when it opened this goods; '' otherwise. */
+export function openedName(goods_id: unknown): string {
+  return opened && opened.goods_id === text(goods_id) ? opened.goods_name : '';
 }
 
 /** The goods screen's parameters for a tap on a tile. */
