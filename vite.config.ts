@@ -2,6 +2,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { startPreload } from './vite/startPreload.ts';
+import { compileHints } from './vite/compileHints.ts';
+import { readConfig } from './src/config.ts';
+import { encodeEnvelope } from './src/shell/common/envelope.ts';
+import { HOME_FIRST_REQUEST } from './src/catalogue/home/Home.ts';
 
 // The hot-code-push description published beside the web assets.
 function hotCodePush(contentUrl: string): Plugin {
@@ -61,11 +65,16 @@ export default defineConfig(({ command, mode }) => {
   // The settings of this mode: the environment first, then .env.<mode> (`fake`: the fake shop's copies).
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') warnMissing(env);
+  // The home tab's first request goes out from index.html as the page loads, with the envelope the
+  // client itself would send (an API address on the page's own host stays a path).
+  const settings = readConfig(env, { origin: '', hostname: '' });
+  const home = HOME_FIRST_REQUEST;
+  const startRequests = { url: settings.HTTP_URL, bodies: { 'tab.home': encodeEnvelope(settings.ACCESS_CODE, home.action, { ...home.params }) } };
   return {
     base: './',
     // Every component is written with `setup`: the runtime leaves out the options API.
     define: { __VUE_OPTIONS_API__: 'false' },
-    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(fileURLToPath(new URL('./src', import.meta.url)))],
+    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(fileURLToPath(new URL('./src', import.meta.url)), startRequests), compileHints()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: 'dist',

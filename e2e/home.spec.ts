@@ -85,6 +85,24 @@ test.describe('home content', () => {
     expect(shop.requests('home_category')).toEqual([]);
   });
 
+  test('in a browser the page asks for the home content while its scripts are still on their way, and only once', async ({ page, open, shop, build }) => {
+    test.skip(build === 'app', 'the app build asks nothing before the device is ready');
+    // The entry script is held back until the shop has been asked for the home content.
+    let released = false;
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await expect.poll(() => shop.requests('home').length, { message: 'home asked before the entry script ran' }).toBe(1);
+      released = true;
+      await route.continue();
+    });
+    await open('/tab/home');
+    expect(released).toBe(true);
+    const h = homeParts(page);
+    await expect(h.cards).toHaveCount(5);
+    await expect(h.cards.first().locator('.activity-card__name')).toHaveText('赣南脐橙 5斤装 当季现摘');
+    await page.waitForTimeout(300);
+    expect(shop.requests('home')).toHaveLength(1);
+  });
+
   test('scrolling slide 0 to its end asks for the next blocks from the offsets so far and appends them', async ({ page, open, shop }) => {
     await open('/tab/home');
     const h = homeParts(page);

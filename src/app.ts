@@ -22,6 +22,7 @@ import { createNavigator, type Navigator } from './shell/frame/navigator';
 import { hashHistory, type PageHistory } from './shell/frame/history';
 import { tabctrl } from './shell/frame/tabctrl';
 import { loadLayout, loadedLayout, type Layouts } from './shell/frame/layouts';
+import { takeStartedReply } from './shell/frame/startPreload';
 import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
@@ -130,7 +131,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const overlay = opts.overlay ?? createLoadingIndicator();
 
   // starter.common
-  const Http = opts.http ?? createHttp({ config, bus, fetch: opts.fetch });
+  // The page may have sent the start screen's first request already (index.html): it is taken once.
+  const Http = opts.http ?? createHttp({ config, bus, fetch: opts.fetch, started: (url, body) => takeStartedReply(window, url, body) });
   const Auth = createAuth(opts.storage ?? localStorage);
   const GoDialog = createGoDialog(platform.bridge?.dialogs ?? null, opts.webDialogs ?? vantDialogs);
   const GoShare = createGoShare(platform.bridge, config, GoDialog);

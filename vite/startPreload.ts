@@ -63,8 +63,14 @@ function closure(bundle: BundleLike, start: string): string[] {
   return out;
 }
 
-/** The table: for each screen with a route, what it loads beyond the entry script's own files. */
-export function preloadTable(bundle: BundleLike, sources: Map<string, string>): StartPreloadTable {
+/** The first request of the screens that always start with the same one: the API address and each screen's request body. */
+export type StartRequests = NonNullable<StartPreloadTable['requests']>;
+
+/**
+ * The table: for each screen with a route, what it loads beyond the entry script's own files, and
+ * the start requests of those that have one.
+ */
+export function preloadTable(bundle: BundleLike, sources: Map<string, string>, requests?: StartRequests): StartPreloadTable {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
   const initial = new Set(entry ? closure(bundle, entry.fileName) : []);
@@ -77,10 +83,12 @@ export function preloadTable(bundle: BundleLike, sources: Map<string, string>): 
       .filter((f) => !initial.has(f))
       .map((f) => (names.includes(f) ? names.indexOf(f) : names.push(f) - 1));
   }
-  return { routes: startRoutes(new Set(Object.keys(files))), names, files, fallback: 'tab.home' };
+  const table: StartPreloadTable = { routes: startRoutes(new Set(Object.keys(files))), names, files, fallback: 'tab.home' };
+  if (requests && Object.keys(requests.bodies).length) table.requests = requests;
+  return table;
 }
 
-export function startPreload(src: string): Plugin {
+export function startPreload(src: string, requests?: StartRequests): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
@@ -88,7 +96,7 @@ export function startPreload(src: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const table = preloadTable(ctx.bundle as unknown as BundleLike, layoutSources(layoutRegistries(src)));
+        const table = preloadTable(ctx.bundle as unknown as BundleLike, layoutSources(layoutRegistries(src)), requests);
         return [{ tag: 'script', children: startPreloadScript(table), injectTo: 'head-prepend' }];
       },
     },

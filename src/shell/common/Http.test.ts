@@ -127,6 +127,54 @@ describe('createHttp post', () => {
     await vi.waitFor(() => expect(log).toEqual([['show'], ['hide']]));
   });
 
+  describe('a request the page sent while it loaded', () => {
+    const body = 'code=k3y&action=home';
+    function withStarted(started: (url: string, body: string) => Promise<{ ok: boolean; text: string | undefined }> | undefined) {
+      const log: unknown[][] = [];
+      const bus = createBus();
+      bus.on('loading:show', () => log.push(['show']));
+      bus.on('loading:hide', () => log.push(['hide']));
+      const fetchMock = vi.fn(async () => new Response('{"from":"fetch"}'));
+      const asked: [string, string][] = [];
+      const http = createHttp({
+        config,
+        bus,
+        fetch: fetchMock as unknown as typeof fetch,
+        toast: (msg) => log.push(['toast', msg]),
+        started: (url, b) => {
+          asked.push([url, b]);
+          return started(url, b);
+        },
+      });
+      const post = (action: string) =>
+        new Promise<void>((resolve) =>
+          http.post(action, {}, (r) => log.push(['success', r]), (b) => log.push(['error', b]), () => resolve()),
+        );
+      return { log, fetchMock, asked, post };
+    }
+
+    it.each<[string, { ok: boolean; text: string | undefined } | 'rejected', unknown[][]]>([
+      ['its answer', { ok: true, text: '{"from":"page"}' }, [['show'], ['hide'], ['success', { from: 'page' }]]],
+      ['its refusal', { ok: true, text: '{"error":1,"msg":"稍后再试"}' }, [['show'], ['hide'], ['toast', '稍后再试']]],
+      ['a failed status', { ok: false, text: 'broke' }, [['show'], ['hide'], ['error', 'broke']]],
+      ['a body that could not be read', { ok: true, text: undefined }, [['show'], ['hide'], ['error', undefined]]],
+      ['no response', 'rejected', [['show'], ['hide'], ['error', undefined]]],
+    ])('is taken in place of sending it again: %s', async (_name, reply, expected) => {
+      const t = withStarted(() => (reply === 'rejected' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(reply)));
+      await t.post('home');
+      expect(t.asked).toEqual([[config.HTTP_URL, body]]);
+      expect(t.fetchMock).not.toHaveBeenCalled();
+      expect(t.log).toEqual(expected);
+    });
+
+    it('leaves every other request to go out as usual', async () => {
+      const t = withStarted(() => undefined);
+      await t.post('goods_detail');
+      expect(t.fetchMock).toHaveBeenCalledTimes(1);
+      expect(t.log).toEqual([['show'], ['hide'], ['success', { from: 'fetch' }]]);
+    });
+  });
+
   describe('on fake timers', () => {
     beforeEach(() => {
       vi.useFakeTimers();

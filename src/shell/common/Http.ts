@@ -6,10 +6,10 @@
 import type { Bus } from './bus';
 import type { Config } from '../../config';
 import { showToast } from './toast';
-import { wellFormed } from './formats';
+import { encodeEnvelope, type Params } from './envelope';
+import type { ReceivedReply } from '../frame/startPreload';
 
-/** An action's argument record: texts, numbers, booleans, lists and records, nested to any depth. */
-export type Params = Record<string, unknown> | null | undefined;
+export { encodeEnvelope, type Params };
 
 /**
  * Server replies are untyped here; each caller knows the shape of its own action's answer. A screen
@@ -41,50 +41,14 @@ export interface HttpDeps {
   bus: Bus;
   fetch?: typeof fetch;
   toast?: (msg: string) => void;
+  /**
+   * The reply of a request the page already sent while it loaded, when `body` to `url` is that
+   * request (taken once); the request is then not sent again.
+   */
+  started?: (url: string, body: string) => Promise<ReceivedReply> | undefined;
 }
 
 const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
-
-function segment(name: string, value: unknown): string {
-  return `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(String(value)))}`;
-}
-
-// One segment per leaf below `name`. A member without a value, an empty list and an empty record
-// each leave an empty segment, so the body keeps a "&&" (or a trailing "&") in their place.
-function encodeMember(name: string, value: unknown, out: string[]): void {
-  if (value === undefined || value === null) {
-    out.push('');
-    return;
-  }
-  if (typeof value === 'object') {
-    const entries: [string, unknown][] = Array.isArray(value)
-      ? Array.from(value, (item, i): [string, unknown] => [String(i), item])
-      : Object.entries(value);
-    if (entries.length === 0) {
-      out.push('');
-      return;
-    }
-    for (const [key, item] of entries) encodeMember(`${name}[${key}]`, item, out);
-    return;
-  }
-  // Texts as they are, booleans as "true"/"false", numbers in their shortest decimal form.
-  out.push(segment(name, value));
-}
-
-/**
- * The request body: `code=…&action=…` followed by one `params[key]…=value` segment per leaf, in the
- * order the members were set. Names and values are percent-encoded as URI components (so brackets
- * go out as %5B/%5D and a space as %20). An argument record without members adds nothing.
- */
-export function encodeEnvelope(code: string, action: string, params: Params): string {
-  const out: string[] = [];
-  if (code !== undefined && code !== null) out.push(segment('code', code));
-  if (action !== undefined && action !== null) out.push(segment('action', action));
-  if (params !== undefined && params !== null) {
-    for (const [key, value] of Object.entries(params)) encodeMember(`params[${key}]`, value, out);
-  }
-  return out.join('&');
-}
 
 type Outcome =
   | { kind: 'empty' }
@@ -163,29 +127,34 @@ export function createHttp(deps: HttpDeps): HttpApi {
         finish({ kind: 'failed' });
       }, config.REQUEST_TIMEOUT);
 
-      let request: Promise<Response>;
-      try {
-        request = (deps.fetch ?? fetch)(config.HTTP_URL, {
-          method: 'POST',
-          headers: { 'Content-Type': CONTENT_TYPE },
-          body: encodeEnvelope(config.ACCESS_CODE, action, params),
-          signal: controller.signal,
-        });
-      } catch {
-        finish({ kind: 'failed' });
-        return;
-      }
-
-      request
-        .then(
-          async (response) => {
+      const body = encodeEnvelope(config.ACCESS_CODE, action, params);
+      let received: Promise<ReceivedReply> | undefined = deps.started?.(config.HTTP_URL, body);
+      if (!received) {
+        try {
+          received = (deps.fetch ?? fetch)(config.HTTP_URL, {
+            method: 'POST',
+            headers: { 'Content-Type': CONTENT_TYPE },
+            body,
+            signal: controller.signal,
+          }).then(async (response) => {
             let text: string | undefined;
             try {
               text = await response.text();
             } catch {
               text = undefined;
             }
-            if (!response.ok || text === undefined) finish({ kind: 'failed', body: text });
+            return { ok: response.ok, text };
+          });
+        } catch {
+          finish({ kind: 'failed' });
+          return;
+        }
+      }
+
+      received
+        .then(
+          ({ ok, text }) => {
+            if (!ok || text === undefined) finish({ kind: 'failed', body: text });
             else finish(sortReply(text));
           },
           () => finish({ kind: 'failed' }),

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preloadTable, startRoutes } from '../../../vite/startPreload';
-import { preloadStartScreen, routePattern, startPreloadScript, startScreenKey, type StartPreloadTable } from './startPreload';
+import { decideStart } from '../../main-decision';
+import {
+  preloadStartScreen,
+  routePattern,
+  sendStartRequest,
+  startPreloadScript,
+  startScreenKey,
+  takeStartedReply,
+  type StartPreloadTable,
+} from './startPreload';
 
 const table: StartPreloadTable = {
   routes: startRoutes(new Set(['tab.home', 'tab.center', 'order', 'orderdetail', 'gooddetail', 'result'])),
@@ -55,6 +64,78 @@ describe('the inline script', () => {
   });
 });
 
+describe('the start request', () => {
+  const withRequest: StartPreloadTable = { ...table, requests: { url: '/api/mobile/api.php', bodies: { 'tab.home': 'code=k&action=home' } } };
+  const API = new URL('/api/mobile/api.php', document.baseURI).href;
+
+  afterEach(() => {
+    // Whatever a case left behind is taken, so that the next starts clean.
+    takeStartedReply(window, API, 'code=k&action=home');
+  });
+
+  function runScript(hash: string) {
+    document.head.innerHTML = '';
+    history.replaceState(null, '', hash);
+    const fetchMock = vi.spyOn(window, 'fetch').mockImplementation(async () => new Response('{"zhuan":[]}'));
+    new Function(startPreloadScript(withRequest))();
+    return fetchMock;
+  }
+
+  it('goes out from the inline script for a screen that has one, and its reply is taken once', async () => {
+    const fetchMock = runScript('#/tab/home');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect([url, init?.method, init?.body]).toEqual([API, 'POST', 'code=k&action=home']);
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' });
+    expect(takeStartedReply(window, '/api/mobile/api.php', 'code=k&action=other')).toBeUndefined();
+    expect(takeStartedReply(window, 'https://elsewhere.example/api/mobile/api.php', 'code=k&action=home')).toBeUndefined();
+    await expect(takeStartedReply(window, '/api/mobile/api.php', 'code=k&action=home')).resolves.toEqual({ ok: true, text: '{"zhuan":[]}' });
+    expect(takeStartedReply(window, '/api/mobile/api.php', 'code=k&action=home')).toBeUndefined();
+  });
+
+  it('does not go out for a screen without one', () => {
+    const fetchMock = runScript('#/tab/center');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(takeStartedReply(window, API, 'code=k&action=home')).toBeUndefined();
+  });
+
+  it('keeps a failed request for its taker, without an unhandled rejection', async () => {
+    document.head.innerHTML = '';
+    history.replaceState(null, '', '#/tab/home');
+    vi.spyOn(window, 'fetch').mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    preloadStartScreen(withRequest, document, startScreenKey, sendStartRequest);
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(takeStartedReply(window, API, 'code=k&action=home')).rejects.toThrow('Failed to fetch');
+  });
+
+  // It goes out only where the screens start at once: the app build waits for the device (its
+  // bridge, or the native shell's runtime that installs it), and WeChat's browser with nobody
+  // stored signs in first. The same cases as the start decision.
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile';
+  const WECHAT = 'Mozilla/5.0 (iPhone) MicroMessenger/8.0.47 NetType/WIFI';
+  it.each<[string, string, string | null, Record<string, unknown>, boolean]>([
+    ['a browser', ANDROID, null, {}, true],
+    ['a browser with a stored user', ANDROID, '7', {}, true],
+    ['WeChat with nobody stored', WECHAT, null, {}, false],
+    ['WeChat, written in lower case', 'Mozilla/5.0 (iPhone) micromessenger/8.0.47', null, {}, false],
+    ['WeChat with a stored user', WECHAT, '7', {}, true],
+    ['the app build', ANDROID, '7', { deviceBridge: { onReady() {} } }, false],
+    ['the native shell before its bridge is installed', ANDROID, null, { Capacitor: {} }, false],
+  ])('%s: sent exactly when the screens start at once', (_name, userAgent, user, shell, sent) => {
+    const fetchMock = vi.fn(async () => new Response(''));
+    const win = {
+      ...shell,
+      navigator: { userAgent },
+      localStorage: { getItem: (key: string) => (key === 'user_id' ? user : null) },
+      document: { baseURI: 'http://shop.test/mobile/index.html' },
+      fetch: fetchMock,
+    } as unknown as Window;
+    sendStartRequest(win, '/api/mobile/api.php', 'code=k&action=home');
+    expect(fetchMock).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!('Capacitor' in shell)) expect(decideStart(win) === 'now').toBe(sent);
+  });
+});
+
 describe('the table of a build', () => {
   const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
     type: 'chunk' as const,
@@ -84,6 +165,13 @@ describe('the table of a build', () => {
     expect(files('tab.home')).toEqual(['assets/home.js', 'assets/home.css', 'assets/kit.js', 'assets/kit.css']);
     expect(files('gooddetail')).toEqual(['assets/good.js', 'assets/kit.js', 'assets/kit.css']);
     expect(t.names).toHaveLength(5);
+  });
+
+  it('carries the start requests it is given, and none when there are none', () => {
+    const requests = { url: '/api/mobile/api.php', bodies: { 'tab.home': 'code=k&action=home' } };
+    expect(preloadTable(bundle, sources, requests).requests).toEqual(requests);
+    expect(preloadTable(bundle, sources, { url: '/api', bodies: {} }).requests).toBeUndefined();
+    expect(preloadTable(bundle, sources).requests).toBeUndefined();
   });
 
   it('routes only the screens that were built', () => {

@@ -3,6 +3,11 @@
 // below, inlined into the page, which matches the address at load and asks for that screen's files
 // at once. Everything else (resolving, mounting) stays with the navigator; a file asked for here is
 // later taken from the browser's cache or module map.
+//
+// A start screen whose first request is always the same (the home tab's `home`) has that request
+// sent by the same script, while the entry script is still being fetched: the table carries its
+// body, made at build time by the one envelope encoder. The transport takes the reply in place of
+// sending the request again (takeStartedReply), the first time that screen posts that body.
 
 export interface StartPreloadTable {
   /** Route patterns (regular expression sources over the address behind "#"), each with its screen key. */
@@ -13,6 +18,76 @@ export interface StartPreloadTable {
   files: Record<string, number[]>;
   /** The screen an address that matches no route lands on. */
   fallback: string;
+  /** The first request of the screens that always start with the same one: the API address and each screen's body. */
+  requests?: { url: string; bodies: Record<string, string> };
+}
+
+/** A response as the transport reads it: its status was a success, and its text (undefined when it could not be read). */
+export interface ReceivedReply {
+  ok: boolean;
+  text: string | undefined;
+}
+
+/** A request sent while the page loads, on the window until the transport takes its reply. */
+interface StartedRequest {
+  url: string;
+  body: string;
+  reply: Promise<ReceivedReply>;
+}
+
+/** Where the page keeps the request it sent at load (a name the inline script writes as text too). */
+const STARTED = '__startedRequest';
+
+/**
+ * Sends the start screen's first request and keeps it on the window with its reply read, when the
+ * screens start at once: not in the app build, whose screens and requests wait until the device is
+ * ready (its bridge, or the native shell's runtime, is on the window before any script of the
+ * page), and not when the page signs in through WeChat first (WeChat's browser with nobody
+ * stored). Self-contained, as startScreenKey.
+ */
+export function sendStartRequest(win: Window, url: string, body: string): void {
+  const shell = win as unknown as { deviceBridge?: unknown; Capacitor?: unknown };
+  if (shell.deviceBridge || shell.Capacitor) return;
+  try {
+    if (String(win.navigator.userAgent).toLowerCase().indexOf('micromessenger') >= 0 && win.localStorage.getItem('user_id') === null) return;
+  } catch {
+    // No readable storage: the screens start as they are.
+  }
+  const absolute = new URL(url, win.document.baseURI).href;
+  const reply = win
+    .fetch(absolute, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body: body })
+    .then(function (response) {
+      return response.text().then(
+        function (text) {
+          return { ok: response.ok, text: text };
+        },
+        function () {
+          return { ok: response.ok, text: undefined };
+        },
+      );
+    });
+  // A failure is the taker's to handle; until then it is not an unhandled rejection.
+  reply.catch(function () {});
+  (win as unknown as Record<string, StartedRequest>)['__startedRequest'] = { url: absolute, body: body, reply: reply };
+}
+
+/**
+ * The reply of the request the page sent at load, once, when `url` and `body` are that request's;
+ * undefined otherwise (the request then goes out as usual).
+ */
+export function takeStartedReply(win: Window, url: string, body: string): Promise<ReceivedReply> | undefined {
+  const slot = win as unknown as Record<string, StartedRequest | undefined>;
+  const started = slot[STARTED];
+  if (!started || started.body !== body) return undefined;
+  let absolute: string;
+  try {
+    absolute = new URL(url, win.document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+  if (absolute !== started.url) return undefined;
+  delete slot[STARTED];
+  return started.reply;
 }
 
 /**
@@ -30,11 +105,20 @@ export function startScreenKey(table: StartPreloadTable, hash: string): string {
 }
 
 /**
- * Adds a preload link for each file of the start screen. Self-contained, as startScreenKey; it gets
- * that function as an argument.
+ * Sends the start screen's first request when the table has one for it, and adds a preload link for
+ * each of its files. Self-contained, as startScreenKey; it gets that function and sendStartRequest
+ * as arguments.
  */
-export function preloadStartScreen(table: StartPreloadTable, doc: Document, keyOf: typeof startScreenKey): void {
-  const files = table.files[keyOf(table, doc.location.hash)] || [];
+export function preloadStartScreen(
+  table: StartPreloadTable,
+  doc: Document,
+  keyOf: typeof startScreenKey,
+  send?: typeof sendStartRequest,
+): void {
+  const key = keyOf(table, doc.location.hash);
+  const body = table.requests && table.requests.bodies[key];
+  if (send && body && doc.defaultView) send(doc.defaultView, table.requests!.url, body);
+  const files = table.files[key] || [];
   for (let i = 0; i < files.length; i++) {
     const name = table.names[files[i]];
     const link = doc.createElement('link');
@@ -60,5 +144,5 @@ export function routePattern(path: string): string {
 
 /** The inline script that index.html carries. */
 export function startPreloadScript(table: StartPreloadTable): string {
-  return `(${preloadStartScreen.toString()})(${JSON.stringify(table)}, document, ${startScreenKey.toString()});`;
+  return `(${preloadStartScreen.toString()})(${JSON.stringify(table)}, document, ${startScreenKey.toString()}, ${sendStartRequest.toString()});`;
 }
