@@ -54,6 +54,11 @@ function warnMissing(env: Record<string, string>): void {
   console.warn(`\nProduction build without the shop's own settings:\n${missing.map((n) => `  ${n}: ${SHOP_SETTINGS[n]}`).join('\n')}\n`);
 }
 
+/** A module test that any of these patterns passes. */
+function anyOf(patterns: RegExp[]): RegExp {
+  return new RegExp(patterns.map((p) => `(?:${p.source})`).join('|'));
+}
+
 /** Where the app build's hot code update fetches the assets: given, or on the shop's host. */
 function hotCodePushUrl(env: Record<string, string>): string {
   if (env.VITE_HCP_CONTENT_URL) return env.VITE_HCP_CONTENT_URL;
@@ -81,8 +86,11 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       // Fewer, larger chunks for what most screens load together: the list kit (slide box, scroll
-      // area, carousel, category bar and the UI kit's parts behind them) and the catalogue's tiles.
-      // A start on the home tab asks for 18 files instead of 28; each is fetched and compiled apart.
+      // area, carousel, category bar, the UI kit's parts and helpers behind them, the list patterns
+      // and the display helpers) and the catalogue's tiles with their records. A start on the home
+      // tab asks for 7 scripts instead of 17; each file is fetched, compiled and set up on its own.
+      // Nothing the entry script imports belongs in them (the UI kit's general helpers and its
+      // global z-index stay out), or the entry would import the whole group.
       rolldownOptions: {
         output: {
           codeSplitting: {
@@ -90,9 +98,17 @@ export default defineConfig(({ command, mode }) => {
               {
                 name: 'lists',
                 includeDependenciesRecursively: false,
-                test: /src[\\/]shell[\\/]frame[\\/]kit[\\/](BarSlides|PagedScroll|Carousel|CategoryBar|afterPaint|slideBox)\.|node_modules[\\/]vant[\\/]es[\\/](pull-refresh|list|back-top|swipe|swipe-item)[\\/]/,
+                test: anyOf([
+                  /src[\\/]shell[\\/]frame[\\/]kit[\\/](BarSlides|PagedScroll|Carousel|CategoryBar|afterPaint|slideBox)\./,
+                  /src[\\/]shell[\\/](frame[\\/]patterns|common[\\/]display)\.ts$/,
+                  /node_modules[\\/]vant[\\/]es[\\/](pull-refresh|list|back-top|swipe|swipe-item|loading)[\\/]/,
+                  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](on-popup-reopen|use-expose|use-touch|use-tab-status)\./,
+                  /node_modules[\\/]vant[\\/]es[\\/](utils[\\/](dom|constant)|lazyload[\\/]vue-lazyload[\\/]util)\./,
+                  /node_modules[\\/]@vant[\\/]use[\\/]/,
+                  /^\0?plugin-vue:export-helper$/,
+                ]),
               },
-              { name: 'tiles', includeDependenciesRecursively: false, test: /src[\\/]catalogue[\\/]parts[\\/]tiles[\\/]/ },
+              { name: 'tiles', includeDependenciesRecursively: false, test: /src[\\/]catalogue[\\/]parts[\\/](tiles[\\/]|records\.ts$)/ },
             ],
           },
         },
