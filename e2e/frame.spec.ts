@@ -8,7 +8,7 @@ test.describe('tab frame', () => {
     const f = frameParts(page);
 
     await expect(f.tabBar).toBeVisible();
-    await expect(f.tabItems).toHaveText(TAB_LABELS.map((t) => t.label));
+    await expect(f.tabItems.locator('.tab-bar__label')).toHaveText(TAB_LABELS.map((t) => t.label));
     await expect(f.tabItem('首页')).toHaveClass(/tab-bar__item--active/);
     await expect(page.locator('.tab-bar__item--active')).toHaveCount(1);
 
