@@ -118,9 +118,39 @@ export function onFirst(bus: Bus, event: typeof LOADING_SHOW | typeof LOADING_HI
   };
 }
 
-/** Runs `then` once the first screen has shown: just after the first request of the run has ended. */
-export function afterFirstScreen(bus: Bus, then: () => void): void {
-  onFirst(bus, LOADING_HIDE)(then);
+/** How long the start step waits at most, once the first request has ended, for the page to finish loading. */
+export const PAGE_LOAD_WAIT_MS = 1000;
+
+/**
+ * A gate that opens once the first screen has shown: its first request has ended (or
+ * FIRST_SCREEN_WAIT_MS have passed without one), and then the page has loaded what it shows at
+ * first (the pictures that load at once), or PAGE_LOAD_WAIT_MS have passed while it still loads.
+ * A reply the page had asked for while it loaded ends its request before anything is drawn: the
+ * work waits for the drawing and its pictures all the same. Work handed to it later runs at once.
+ */
+export function firstScreenGate(bus: Bus, pageLoaded: (go: () => void) => void = afterPageLoad): (work: () => void) => void {
+  const waiting: (() => void)[] = [];
+  let open = false;
+  onFirst(bus, LOADING_HIDE)(() => {
+    const go = () => {
+      if (open) return;
+      open = true;
+      clearTimeout(timer);
+      for (const work of waiting.splice(0)) work();
+    };
+    const timer = setTimeout(go, PAGE_LOAD_WAIT_MS);
+    // The load event's own task ends first.
+    pageLoaded(() => setTimeout(go, 0));
+  });
+  return (work) => {
+    if (open) work();
+    else waiting.push(work);
+  };
+}
+
+/** Runs `then` once the first screen has shown (firstScreenGate). */
+export function afterFirstScreen(bus: Bus, then: () => void, pageLoaded?: (go: () => void) => void): void {
+  firstScreenGate(bus, pageLoaded)(then);
 }
 
 export function createStarter(opts: StarterOptions = {}): Starter {
@@ -147,7 +177,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   });
   const prefetcher = opts.prefetch
     ? { prefetch: opts.prefetch }
-    : createPrefetcher({ layouts, whenShown: (go) => afterFirstScreen(bus, () => afterPageLoad(go)) });
+    : createPrefetcher({ layouts, whenShown: (go) => afterFirstScreen(bus, go) });
   const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow, prefetch: (names) => prefetcher.prefetch(names) });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
   const CheckUpdate = createCheckUpdate({ http: Http, platform, dialog: GoDialog, config });
@@ -173,9 +203,9 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     run() {
       // The first screen's own request goes out first and alone: what the start step fetches (the
       // JS-SDK and its ticket, the version check, push, the broadcast socket) waits until that
-      // request has ended and its reply is drawn. So nothing competes with it, and no other
-      // request's end hides the loading overlay while it still runs.
-      const asked = opts.startWork ?? onFirst(bus, LOADING_HIDE);
+      // request has ended, its reply is drawn and the pictures on show have loaded. So nothing
+      // competes with it, and no other request's end hides the loading overlay while it still runs.
+      const asked = opts.startWork ?? firstScreenGate(bus);
       const ScoketIO = createScoketIO({
         url: config.SOCKET_URL,
         platform,
