@@ -108,6 +108,18 @@ describe('the start request', () => {
     await expect(takeStartedReply(window, API, 'code=k&action=home')).rejects.toThrow('Failed to fetch');
   });
 
+  it('leaves the preloading and the screen\'s own request alone when it cannot be made', () => {
+    document.head.innerHTML = '';
+    history.replaceState(null, '', '#/tab/home');
+    const fetchMock = vi.spyOn(window, 'fetch').mockImplementation(() => {
+      throw new TypeError('blocked');
+    });
+    preloadStartScreen(withRequest, document, startScreenKey, sendStartRequest);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(document.head.querySelectorAll('link')).toHaveLength(3);
+    expect(takeStartedReply(window, API, 'code=k&action=home')).toBeUndefined();
+  });
+
   // It goes out only where the screens start at once: the app build waits for the device (its
   // bridge, or the native shell's runtime that installs it), and WeChat's browser with nobody
   // stored signs in first. The same cases as the start decision.

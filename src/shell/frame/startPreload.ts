@@ -53,19 +53,26 @@ export function sendStartRequest(win: Window, url: string, body: string): void {
   } catch {
     // No readable storage: the screens start as they are.
   }
-  const absolute = new URL(url, win.document.baseURI).href;
-  const reply = win
-    .fetch(absolute, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body: body })
-    .then(function (response) {
-      return response.text().then(
-        function (text) {
-          return { ok: response.ok, text: text };
-        },
-        function () {
-          return { ok: response.ok, text: undefined };
-        },
-      );
-    });
+  let absolute: string;
+  let reply: Promise<ReceivedReply>;
+  try {
+    absolute = new URL(url, win.document.baseURI).href;
+    reply = win
+      .fetch(absolute, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body: body })
+      .then(function (response) {
+        return response.text().then(
+          function (text) {
+            return { ok: response.ok, text: text };
+          },
+          function () {
+            return { ok: response.ok, text: undefined };
+          },
+        );
+      });
+  } catch {
+    // An address or a request the page cannot make: the screen sends its own, as usual.
+    return;
+  }
   // A failure is the taker's to handle; until then it is not an unhandled rejection.
   reply.catch(function () {});
   (win as unknown as Record<string, StartedRequest>)['__startedRequest'] = { url: absolute, body: body, reply: reply };
