@@ -117,15 +117,29 @@ test.describe('hardware back key', () => {
     });
   }
 
-  test('on the info page with nothing to return to asks to leave the app', async ({ page, open }) => {
+  test('on the info page with nothing below it opens the home root; there it asks to leave', async ({ page, open }) => {
     await open('/tab/infos/2');
-    await expect(frameParts(page).title).toHaveText('拼团玩法');
-    await page.evaluate(() => window.__bridge!.answers.push(2));
+    const f = frameParts(page);
+    await expect(f.title).toHaveText('拼团玩法');
 
+    await page.evaluate(() => window.__bridge!.pressBack());
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await expect(f.screen('tab.home')).toBeVisible();
+    expect(await bridgeCalls(page, 'dialogs', 'confirm')).toEqual([]);
+
+    await page.evaluate(() => window.__bridge!.answers.push(2));
     await page.evaluate(() => window.__bridge!.pressBack());
     await expect.poll(() => bridgeCalls(page, 'dialogs', 'confirm')).toEqual([{ service: 'dialogs', method: 'confirm', args: EXIT_CONFIRM }]);
     await expect.poll(async () => (await bridgeCalls(page, 'core', 'exitApp')).length).toBe(1);
-    await expect(page).toHaveURL(/#\/tab\/infos\/2$/);
+  });
+
+  test('on the phone sign-in screen with nothing below it asks to leave the app', async ({ page, open }) => {
+    await open('/tab/auth/phone');
+    await expect(frameParts(page).title).toHaveText('手机号登录');
+    await page.evaluate(() => window.__bridge!.answers.push(2));
+    await page.evaluate(() => window.__bridge!.pressBack());
+    await expect.poll(() => bridgeCalls(page, 'dialogs', 'confirm')).toEqual([{ service: 'dialogs', method: 'confirm', args: EXIT_CONFIRM }]);
+    await expect(page).toHaveURL(/#\/tab\/auth\/phone$/);
   });
 
   test('on the info page over the home root steps back; on the root again it asks to leave', async ({ page, open }) => {

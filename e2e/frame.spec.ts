@@ -1,6 +1,6 @@
 // The tab frame: its bars, the five tab roots, and where an address from outside lands.
 
-import { test, expect, frameParts, routeOf, TAB_LABELS } from './fixtures';
+import { test, expect, frameParts, routeOf, signIn, TAB_LABELS } from './fixtures';
 
 test.describe('tab frame', () => {
   test('shows the nav bar and five tabs with their labels, the home root active', async ({ page, open }) => {
@@ -97,5 +97,41 @@ test.describe('addresses from outside', () => {
     await expect(page).toHaveURL(/\/mobile\/index\.html#\/tab\/classes$/);
     await expect(f.section('classes')).toHaveAttribute('data-active', 'true');
     await expect(f.tabItems).toHaveCount(5);
+  });
+});
+
+test.describe('an inner screen reached from outside', () => {
+  test('first in its tab, the order detail (as after a payment page) leads up to the home root', async ({ page, open, build }) => {
+    await signIn(page);
+    await open('/tab/order/detail/3001');
+    const f = frameParts(page);
+    await expect(f.screen('tab.home-orderdetail')).toBeVisible();
+    await expect(f.tabBar).toBeHidden();
+    await expect(f.back).toBeVisible();
+    if (build === 'app') await page.evaluate(() => window.__bridge!.pressBack());
+    else await f.back.click();
+    await expect.poll(() => routeOf(page)).toBe('/tab/home');
+    await expect(f.screen('tab.home')).toBeVisible();
+    await expect(f.screen('tab.home-orderdetail')).toHaveCount(0);
+    await expect(f.tabBar).toBeVisible();
+    await expect(f.back).toBeHidden();
+  });
+
+  test('with a screen below it, the back button steps back to that screen as before', async ({ page, open }) => {
+    await open('/tab/infos/2');
+    const f = frameParts(page);
+    await expect(f.title).toHaveText('拼团玩法');
+    await page.goto(page.url().replace(/#.*$/, '#/tab/infos/5'));
+    await expect(f.title).toHaveText('关于我们');
+    await f.back.click();
+    await expect.poll(() => routeOf(page)).toBe('/tab/infos/2');
+    await expect(f.title).toHaveText('拼团玩法');
+  });
+
+  test('the phone sign-in screen first keeps its own rule: no back button', async ({ page, open }) => {
+    await open('/tab/auth/phone');
+    const f = frameParts(page);
+    await expect(f.title).toHaveText('手机号登录');
+    await expect(f.back).toBeHidden();
   });
 });

@@ -48,7 +48,13 @@ test.describe('info page content', () => {
     await expect(f.section('home').locator('div.screen[data-screen="tab.home-infos"]')).toBeVisible();
     await expect(f.screen('tab.home-infos')).not.toHaveClass(/screen--covered/);
     await expect(f.tabBar).toBeHidden();
-    // Nothing to return to inside the client: it was the first address.
+    // Nothing below it inside the client (it was the first address): the back button leads up to
+    // the home root.
+    await expect(f.back).toBeVisible();
+    await f.back.click();
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await expect(f.screen('tab.home')).toBeVisible();
+    await expect(f.tabBar).toBeVisible();
     await expect(f.back).toBeHidden();
   });
 
@@ -153,7 +159,7 @@ test.describe('info page history', () => {
     await expect(f.section('home')).toHaveAttribute('data-active', 'true');
     await expect(f.screen('tab.home-infos')).toBeVisible();
     await expect(page.locator('.screen')).toHaveCount(1);
-    await expect(f.back).toBeHidden();
+    await expect(f.back).toBeVisible();
     await expect(f.tabBar).toBeHidden();
     expect(shop.requests('infos')).toHaveLength(2);
   });
@@ -198,7 +204,7 @@ test.describe('info page history', () => {
     await expect(f.title).toHaveText('拼团玩法');
     await expect(home.locator('.screen')).toHaveCount(1);
     await expect(home.locator('.screen')).not.toHaveClass(/screen--covered/);
-    await expect(f.back).toBeHidden();
+    await expect(f.back).toBeVisible();
     await expect(f.tabBar).toBeHidden();
     // Shown again, the page is asked for again.
     await expect.poll(() => shop.requests('infos').map((r) => r.params.type)).toEqual(['2', '5', '2']);

@@ -206,6 +206,31 @@ test.describe('paying', () => {
     expect((await unpaidOrders(page, shop)).filter((id) => Number(id) >= Number(NEW_ORDER)).length).toBeLessThanOrEqual(1);
   });
 
+  test('a lost create, then an unreadable look-up: that tap creates nothing, the next pays the order made', async ({ page, open, shop, build }) => {
+    const m = await openMake(page, open);
+    shop.set('create_order', { mode: 'truncated', times: 1 });
+    await m.submit.click();
+    await expect.poll(() => shop.requests('create_order').length).toBe(1);
+    await expect(m.submit).toBeEnabled();
+
+    // The look-up answers, but not with a list.
+    const listsBefore = shop.requests('order_list').length;
+    shop.set('order_list', { mode: 'reply', reply: [{ order_id: 1, goods_id: 9 }], times: 1 });
+    await m.submit.click();
+    await expect.poll(() => shop.requests('order_list').length).toBe(listsBefore + 1);
+    await expect(m.submit).toBeEnabled();
+    expect(shop.requests('create_order')).toHaveLength(1);
+    expect(routeOf(page)).toBe(MAKE_46);
+
+    if (build === 'web') shop.set('ali_pay_web', { mode: 'noreply' });
+    await m.submit.click();
+    const payAction = build === 'app' ? 'wx_pay_app' : 'ali_pay_web';
+    await expect.poll(() => shop.requests(payAction).length).toBe(1);
+    expect(shop.requests(payAction)[0].params).toEqual({ order_id: NEW_ORDER });
+    expect(shop.requests('order_list')).toHaveLength(listsBefore + 2);
+    expect(shop.requests('create_order')).toHaveLength(1);
+  });
+
   test('a refused payment alerts "支付失败", then opens the unpaid order', async ({ page, open, shop, build }) => {
     const m = await openMake(page, open);
     shop.set(build === 'app' ? 'wx_pay_app' : 'ali_pay_web', { mode: 'status0' });

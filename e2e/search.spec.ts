@@ -72,6 +72,21 @@ test.describe('search from the classes tab', () => {
   });
 });
 
+test.describe('the results opened first', () => {
+  test('the app build ends with dark status-bar text once the start step has done its platform work', async ({ page, open, shop, build }) => {
+    test.skip(build !== 'app', 'the status bar is a device service');
+    await open('/tab/result/' + encodeURIComponent('苹果'));
+    await expect(resultParts(page, 'tab.home-result').names).toHaveText(APPLES);
+    // The platform-ready work (keyboard, status bar) and the start step's fetching (the version
+    // check) have all run by now.
+    await expect.poll(async () => (await bridgeCalls(page, 'keyboard')).length).toBeGreaterThan(0);
+    await expect.poll(() => shop.requests('appstroe_version').length).toBeGreaterThan(0);
+    const styles = (await bridgeCalls(page, 'statusBar')).map((c) => c.method);
+    expect(styles.at(-1)).toBe('styleDark');
+    expect(styles).toContain('styleLight');
+  });
+});
+
 test.describe('searches in place', () => {
   test('the box opens on the keywords; a new search replaces the list and keeps the route', async ({ page, open, shop, build }) => {
     await open('/tab/result/' + encodeURIComponent('苹果'));

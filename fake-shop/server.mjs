@@ -11,7 +11,7 @@
 //   GET  /fake/img/….svg       the catalogue's pictures, drawn on demand (pictures.mjs)
 //   …    /fake/im/…            the IM hub's uploaded pictures and test controls (im-hub.mjs)
 //   GET  /fake/…               files of fake-shop/public/
-//   GET  /mobile/…, /…         the built client (dist/)
+//   GET  /mobile/…, /…         the built client (dist-shop/)
 //
 // The Socket.IO broadcast socket listens on its own port (8090, as the client expects) and is
 // attached to the main server as well, so that same-origin connections work too. The IM hub
@@ -32,6 +32,8 @@ import { serveFile } from './static.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT_DIR = path.resolve(HERE, '..');
+/** What the shop serves by default: the build of `npm run build:fake`, which nothing else writes. */
+export const DEFAULT_DIST_DIR = path.join(PROJECT_DIR, 'dist-shop');
 
 export const API_PATH = '/api/mobile/api.php';
 
@@ -94,7 +96,7 @@ const LOG_LIMIT = 500;
  * @property {number | null} [socketPort] broadcast socket port, 0 = any free port,
  *   null = no separate socket port (default 8090)
  * @property {string} [host] (default 127.0.0.1)
- * @property {string} [distDir] the built client (default <project>/dist)
+ * @property {string} [distDir] the built client (default <project>/dist-shop, what `npm run build:fake` writes)
  * @property {string} [publicDir] served at /fake/ (default fake-shop/public)
  * @property {string} [accessCode] the `code` every request must carry
  * @property {Record<string, import('./handlers.mjs').Handler>} [handlers] extra or replacing handlers
@@ -290,7 +292,7 @@ export async function startFakeShop(opts = {}) {
     port = 8080,
     socketPort = 8090,
     host = '127.0.0.1',
-    distDir = path.join(PROJECT_DIR, 'dist'),
+    distDir = DEFAULT_DIST_DIR,
     publicDir = path.join(HERE, 'public'),
     accessCode = process.env.VITE_ACCESS_CODE || 'hlh-dev-access-code',
     quiet = false,

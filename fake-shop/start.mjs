@@ -2,8 +2,10 @@
 //   PORT         main port (default 8080)
 //   SOCKET_PORT  broadcast socket port (default 8090)
 //   HOST         address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
+//   DIST_DIR     the built client to serve (default dist-shop/, what `npm run build:fake` writes)
 //   BROADCAST_EVERY  when set, emit a sample live group message every so many milliseconds
 
+import path from 'node:path';
 import { sampleBroadcasts } from './fixtures/broadcasts.mjs';
 import { startFakeShop } from './server.mjs';
 
@@ -22,6 +24,7 @@ const shop = await startFakeShop({
   port: portFrom(process.env.PORT, 8080),
   socketPort: portFrom(process.env.SOCKET_PORT, 8090),
   host: process.env.HOST || '127.0.0.1',
+  ...(process.env.DIST_DIR ? { distDir: path.resolve(process.env.DIST_DIR) } : {}),
   // The demo seller answers a text in the chat after a moment.
   imAutoAnswerMs: 1500,
 });

@@ -1,4 +1,4 @@
-// Static file serving for the built client (dist/) and the fake shop's own pages and pictures.
+// Static file serving for the built client (dist-shop/) and the fake shop's own pages and pictures.
 
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';

@@ -30,6 +30,17 @@ describe('start step', () => {
     expect(calls).toEqual(expect.arrayContaining(['keyboard.hideAccessoryBar(false)', 'keyboard.disableScroll(true)', 'statusBar.styleLight()', 'app.registerBackButton(101)']));
   });
 
+  it('started after the device reported ready, sets the light text before the first screen is entered', () => {
+    // The bridge answers a later ready report only after the first screen's entry (as a real
+    // device may): the start step must not wait for it.
+    const bridge = fakeBridge();
+    const s = shell({ path: '/tab/result/' + encodeURIComponent('苹果'), bridge, registered: ['result'], platformReady: true });
+    expect(s.starter.nav.current()?.base).toBe('result');
+    const styles = bridge.calls.filter((c) => c.service === 'statusBar').map((c) => c.method);
+    expect(styles).toEqual(['styleLight', 'styleDark']);
+    expect(bridge.calls.some((c) => c.service === 'keyboard')).toBe(true);
+  });
+
   it('shows and hides the overlay on loading events, keeping no count', () => {
     const s = shell({ path: '/tab/home' });
     const bus = s.starter.common.bus;
@@ -41,11 +52,12 @@ describe('start step', () => {
 
   it.each([
     ['a tab root, whatever the history', '/tab/center', 1, true],
-    ['a screen entered from outside with no history', '/tab/infos/2', 0, true],
+    ['a screen entered from outside with no history (up to its tab root)', '/tab/infos/2', 0, false],
     ['a screen with history', '/tab/home', 1, false],
+    ['a sign-in screen entered from outside', '/tab/auth/phone', 0, true],
   ])('back key on %s', (_label, path, opens, confirms) => {
     const bridge = fakeBridge();
-    const s = shell({ path, bridge, registered: ['infos'] });
+    const s = shell({ path, bridge, registered: ['infos', 'phone'] });
     for (let i = 0; i < opens; i++) s.starter.common.GoPage.go_states('infos', { type: 1 });
     if (path === '/tab/center') {
       // a screen on top of the root, then back on the root address

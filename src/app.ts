@@ -68,6 +68,12 @@ export interface StarterOptions {
   prefetch?: (names: readonly string[]) => void;
   /** Loads the IM client for the chat service (by default the adapter the settings select). */
   loadIm?: () => Promise<ImClient>;
+  /**
+   * The device has reported ready already (the app build starts its screens only then): the
+   * platform-ready work runs at once, before the first screen is entered, instead of on the
+   * bridge's next ready report, which may come after that entry.
+   */
+  platformReady?: boolean;
 }
 
 export interface Starter {
@@ -194,6 +200,8 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     const exit = () => GoDialog.confirm('退出应用', '你确定要退出应用吗？', () => platform.bridge?.exitApp());
     if (TAB_ROOT_PATHS.has(history.location)) return exit();
     if (nav.canGoBack()) return GoPage.go_back();
+    // First in its tab's history (reached from outside): up to the tab's root.
+    if (frame.state.upToRoot) return GoPage.go_back_or_tab(-1, nav.state.active);
     exit();
   }
 
@@ -230,7 +238,7 @@ export function createStarter(opts: StarterOptions = {}): Starter {
         bridge?.statusBar?.styleLight();
         asked(() => common.CheckUpdate.check_version());
       };
-      if (bridge) bridge.onReady(ready);
+      if (bridge && !opts.platformReady) bridge.onReady(ready);
       else ready();
       bridge?.registerBackButton(101, onBackKey);
       bus.on(LOADING_SHOW, () => overlay.show());

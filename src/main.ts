@@ -10,8 +10,8 @@ import { prepareDeviceBridge } from './platform/native/shell';
 /** How long the frame waits at most for the first screen's code before it shows without it. */
 const FIRST_LAYOUT_WAIT_MS = 500;
 
-function startScreens() {
-  const starter = createStarter();
+function startScreens(platformReady: boolean) {
+  const starter = createStarter({ platformReady });
   starter.run();
   // The first screen's code was asked for beside this script: the frame mounts once it is here,
   // so that both are drawn at once, or after a short while without it.
@@ -28,8 +28,8 @@ function startScreens() {
 
 function start() {
   const decision = decideStart(window);
-  if (decision === 'device-ready') findBridge(window)!.onReady(startScreens);
-  else if (decision === 'now') startScreens();
+  if (decision === 'device-ready') findBridge(window)!.onReady(() => startScreens(true));
+  else if (decision === 'now') startScreens(false);
   else
     // WeChat's web sign-in runs before any screen, only in WeChat's browser with nobody stored: its
     // code comes in a chunk of its own.

@@ -254,7 +254,7 @@ export interface Shell {
 
 /** A started shell on an in-memory address, in the app build when a bridge is given. */
 export function shell(
-  opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[]; hub?: ImHub } = {},
+  opts: { bridge?: FakeBridge | null; path?: string; start?: boolean; os?: Platform['os']; registered?: string[]; hub?: ImHub; platformReady?: boolean } = {},
 ): Shell {
   const bridge = opts.bridge ?? null;
   const history = memoryHistory();
@@ -281,6 +281,7 @@ export function shell(
     loadJssdk: () => Promise.resolve(null),
     prefetch: (names) => prefetched.push(...names),
     loadIm: () => Promise.resolve(hub.client()),
+    platformReady: opts.platformReady,
   });
   if (opts.start !== false) starter.run();
   return { starter, http, bridge, web, history, opened, overlay, prefetched, hub };

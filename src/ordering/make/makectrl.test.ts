@@ -389,6 +389,29 @@ describe('a create without a usable reply', () => {
     http.reply('make_order', quoted());
     expect(http.actions()).toEqual(['order_list']);
   });
+
+  // Only a `list` that is a list can say "not there": anything else tells nothing, so creating
+  // again could make a second order for one purchase.
+  it.each<[string, unknown]>([
+    ['a bare array', [order({ goods_id: 9 })]],
+    ['a bare string', 'ok'],
+    ['a bare number', 0],
+    ['a list member that is a record', { list: { 0: order({ goods_id: 9 }) } }],
+    ['a list member that is a string', { list: '' }],
+    ['no list member', { status: 1 }],
+    ['a null list', { list: null }],
+  ])('an unreadable order list (%s) creates nothing; the next tap asks again', (_label, reply) => {
+    const { http, m } = lostThenRetry('lost');
+    http.reply('order_list', reply);
+    expect(http.posts).toEqual([]);
+    expect(m.held.busy).toBe(false);
+    expect(m.order_id).toBe('');
+    m.doOrderPay();
+    http.reply('make_order', quoted());
+    expect(http.actions()).toEqual(['order_list']);
+    http.reply('order_list', { list: [order()] });
+    expect(http.posts.map((p) => [p.action, p.params])).toEqual([['wx_pay_app', { order_id: '3107' }]]);
+  });
 });
 
 describe('after the payment', () => {

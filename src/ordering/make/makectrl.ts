@@ -272,12 +272,18 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
     );
   }
 
-  /** After a lost create: pays the newest unpaid order of this very purchase, or creates one. */
+  /**
+   * After a lost create: pays the newest unpaid order of this very purchase, or creates one. Only
+   * a reply whose `list` is a list can tell that the order is not there; any other reply (a bare
+   * array, a string, a `list` of the wrong type) tells nothing, and the next tap asks again.
+   */
   function findOrder(goods_number: number, address: Address_Item, release: () => void) {
     let answered = false;
     service.get_unpaid_orders(
       Auth.get_user_id(),
       (reply) => {
+        const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : null;
+        if (!list) return;
         answered = true;
         const same = (o: Order_Info) =>
           num(o.order_id) > 0 &&
@@ -286,7 +292,7 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
           text(o.consignee) === text(address.consignee) &&
           text(o.mobile) === text(address.mobile) &&
           (!joining || num(o.tuan_id) === num(route.tuan_id));
-        const found = readRecords<Order_Info>(isRecord(reply) ? reply.list : null).find(same);
+        const found = readRecords<Order_Info>(list).find(same);
         if (!found) {
           create(goods_number, address, release);
           return;
@@ -295,7 +301,7 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
         model.order_id = text(found.order_id);
         settle(model.order_id, release);
       },
-      // Without the list nothing is known: the next tap asks again.
+      // Without a readable list nothing is known: the next tap asks again.
       once(() => {
         if (!answered) release();
       }),

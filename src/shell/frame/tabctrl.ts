@@ -13,6 +13,12 @@ export interface TabFrame {
     hideTabs: boolean;
     /** The nav bar's back button may show (it shows when there is a screen to return to). */
     backAllowed: boolean;
+    /**
+     * The screen on show leads back to its tab's root when it is the first in its tab's history
+     * (reached from outside: a shared link, a typed address, a payment's return). Tab roots and
+     * the sign-in screens never do.
+     */
+    upToRoot: boolean;
     shareOpen: boolean;
     /** 0 light, 1 dark status-bar text. */
     statusLan: number;
@@ -30,8 +36,11 @@ export interface TabFrame {
 
 const emptyShare = (): ShareParams => ({});
 
+/** The sign-in screens: first in a history they show no back button (they have their own way out). */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set(['login', 'phone', 'appdown']);
+
 export function tabctrl(deps: { platform: Platform; share: () => GoShareApi; nav: () => Navigator }): TabFrame {
-  const state = reactive({ hideTabs: false, backAllowed: false, shareOpen: false, statusLan: 0 });
+  const state = reactive({ hideTabs: false, backAllowed: false, upToRoot: false, shareOpen: false, statusLan: 0 });
   const frame: TabFrame = {
     state,
     appShareParams: emptyShare,
@@ -60,6 +69,7 @@ export function tabctrl(deps: { platform: Platform; share: () => GoShareApi; nav
     enter(entry) {
       state.hideTabs = !entry.isRoot;
       state.backAllowed = !entry.isRoot;
+      state.upToRoot = !entry.isRoot && !SIGN_IN_SCREENS.has(entry.base);
       frame.onStatusLan(entry.base === 'result' ? 1 : 0);
       frame.appShareParams = emptyShare;
     },
