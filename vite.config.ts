@@ -1,11 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { startPreload } from './vite/startPreload.ts';
+import { startPreload } from './vite/startPreloadPlugin.ts';
 import { compileHints } from './vite/compileHints.ts';
+import { codeSplittingGroups } from './vite/chunkGroups.ts';
 import { readConfig } from './src/config.ts';
-import { encodeEnvelope } from './src/shell/common/envelope.ts';
-import { HOME_FIRST_REQUEST } from './src/catalogue/home/Home.ts';
 
 // The hot-code-push description published beside the web assets.
 function hotCodePush(contentUrl: string): Plugin {
@@ -54,11 +53,6 @@ function warnMissing(env: Record<string, string>): void {
   console.warn(`\nProduction build without the shop's own settings:\n${missing.map((n) => `  ${n}: ${SHOP_SETTINGS[n]}`).join('\n')}\n`);
 }
 
-/** A module test that any of these patterns passes. */
-function anyOf(patterns: RegExp[]): RegExp {
-  return new RegExp(patterns.map((p) => `(?:${p.source})`).join('|'));
-}
-
 /** Where the app build's hot code update fetches the assets: given, or on the shop's host. */
 function hotCodePushUrl(env: Record<string, string>): string {
   if (env.VITE_HCP_CONTENT_URL) return env.VITE_HCP_CONTENT_URL;
@@ -70,55 +64,29 @@ export default defineConfig(({ command, mode }) => {
   // The settings of this mode: the environment first, then .env.<mode> (`fake`: the fake shop's copies).
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') warnMissing(env);
-  // The home tab's first request goes out from index.html as the page loads, with the envelope the
-  // client itself would send (an API address on the page's own host stays a path).
+  // The start screen's first request goes out from index.html as the page loads, to the API address
+  // and with the access code of these settings (an address on the page's own host stays a path).
   const settings = readConfig(env, { origin: '', hostname: '' });
-  const home = HOME_FIRST_REQUEST;
-  const startRequests = { url: settings.HTTP_URL, bodies: { 'tab.home': encodeEnvelope(settings.ACCESS_CODE, home.action, { ...home.params }) } };
+  const src = fileURLToPath(new URL('./src', import.meta.url));
   return {
     base: './',
     // Every component is written with `setup`: the runtime leaves out the options API.
     define: { __VUE_OPTIONS_API__: 'false' },
-    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(fileURLToPath(new URL('./src', import.meta.url)), startRequests), compileHints()],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(src, { url: settings.HTTP_URL, accessCode: settings.ACCESS_CODE }), compileHints()],
+    resolve: { alias: { '@': src } },
     build: {
       outDir: 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 600,
-      // Fewer, larger chunks for what most screens load together: the list kit (slide box, scroll
-      // area, carousel, category bar, the UI kit's parts and helpers behind them, the list patterns
-      // and the display helpers) and the catalogue's tiles with their records. A start on the home
-      // tab asks for 7 scripts instead of 17; each file is fetched, compiled and set up on its own.
-      // Nothing the entry script imports belongs in them (the UI kit's general helpers and its
-      // global z-index stay out), or the entry would import the whole group.
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                name: 'lists',
-                includeDependenciesRecursively: false,
-                test: anyOf([
-                  /src[\\/]shell[\\/]frame[\\/]kit[\\/](BarSlides|PagedScroll|Carousel|CategoryBar|afterPaint|slideBox)\./,
-                  /src[\\/]shell[\\/](frame[\\/]patterns|common[\\/]display)\.ts$/,
-                  /node_modules[\\/]vant[\\/]es[\\/](pull-refresh|list|back-top|swipe|swipe-item|loading)[\\/]/,
-                  /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](on-popup-reopen|use-expose|use-touch|use-tab-status)\./,
-                  /node_modules[\\/]vant[\\/]es[\\/](utils[\\/](dom|constant)|lazyload[\\/]vue-lazyload[\\/]util)\./,
-                  /node_modules[\\/]@vant[\\/]use[\\/]/,
-                  /^\0?plugin-vue:export-helper$/,
-                ]),
-              },
-              { name: 'tiles', includeDependenciesRecursively: false, test: /src[\\/]catalogue[\\/]parts[\\/](tiles[\\/]|records\.ts$)/ },
-            ],
-          },
-        },
-      },
+      // A few shared chunks for what most screens load together, by the modules' `// @chunk` lines
+      // (vite/chunkGroups.ts).
+      rolldownOptions: { output: { codeSplitting: { groups: codeSplittingGroups() } } },
     },
     // `npm run dev` (mode fake) beside `npm run shop`: the fake shop answers on 8080.
     server: { proxy: { '/api': 'http://localhost:8080', '/fake': 'http://localhost:8080', '/socket.io': { target: 'http://localhost:8080', ws: true } } },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'test/**/*.test.ts', 'vite/**/*.test.ts'],
       restoreMocks: true,
       server: { deps: { inline: ['vant'] } },
     },

@@ -79,7 +79,7 @@ async function confirmWith(page: Page, build: Build, tap: () => Promise<void>, t
 test.describe('address book: manage mode', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
-  test("lists user 1001's addresses, markup as text, the default one ticked, no pick ticks", async ({ page, open, shop }) => {
+  test("lists user 1001's addresses, the default one ticked, no pick ticks", async ({ page, open, shop }) => {
     await open(MANAGE);
     const b = book(page);
     await expect(frameParts(page).title).toHaveText('收货地址');
@@ -90,9 +90,8 @@ test.describe('address book: manage mode', () => {
     await expect(b.where(201)).toHaveText('浙江省杭州市西湖区文三路478号华星时代广场A座1203室');
     await expect(b.who(202)).toHaveText('李邻 , 15987654321');
     await expect(b.where(202)).toHaveText('四川省成都市武侯区人民南路四段12号禾邻小区3栋2单元501');
-    await expect(b.who(203)).toHaveText('<img src=x onerror=alert(1)> , 17712345678');
-    await expect(b.where(203)).toHaveText('广东省深圳市南山区科技园南区深南大道9988号<b>B座</b>');
-    await expect(b.row(203).locator('img, b')).toHaveCount(0);
+    await expect(b.who(203)).toHaveText('陈晓禾 , 17712345678');
+    await expect(b.where(203)).toHaveText('广东省深圳市南山区科技园南区深南大道9988号B座18楼');
 
     for (const [id, ticked] of [[201, 'true'], [202, 'false'], [203, 'false']] as const) {
       await expect(b.box(id)).toHaveAttribute('aria-checked', ticked);
@@ -104,6 +103,20 @@ test.describe('address book: manage mode', () => {
     await b.who(202).click();
     await page.waitForTimeout(300);
     expect(routeOf(page)).toBe(MANAGE);
+  });
+
+  test('a name and a street line holding markup show as text', async ({ page, open, shop }) => {
+    const hostile = {
+      address_id: 204, user_id: '1001', consignee: '<img src=x onerror=alert(1)>', mobile: '17712345678',
+      province: 440000, city: 440300, district: 440305, province_name: '广东省', city_name: '深圳市', district_name: '南山区',
+      address: '科技园南区深南大道9988号<b>B座</b>', default_address: 1,
+    };
+    shop.set('address_list', { mode: 'reply', reply: { status: 1, list: [hostile] } });
+    await open(MANAGE);
+    const b = book(page);
+    await expect(b.who(204)).toHaveText('<img src=x onerror=alert(1)> , 17712345678');
+    await expect(b.where(204)).toHaveText('广东省深圳市南山区科技园南区深南大道9988号<b>B座</b>');
+    await expect(b.row(204).locator('img, b')).toHaveCount(0);
   });
 
   test('adds an address through the form: each region choice lists what the one above allows', async ({ page, open, shop }) => {

@@ -194,13 +194,14 @@ test.describe('signed in', () => {
   });
 });
 
-test('a script in a nickname shows as text', async ({ page, open }) => {
+test('a script in a nickname shows as text', async ({ page, open, shop }) => {
   let alerted = false;
   page.on('dialog', (d) => {
     alerted = true;
     void d.dismiss();
   });
   await signIn(page, HOSTILE);
+  shop.set('userinfo', { mode: 'reply', reply: { status: 1, user_id: '1002', headimg: '', nickname: HOSTILE_NAME, registtype: '1' } });
   await open('/tab/center');
   const c = centerParts(page);
   await expect(c.name).toHaveText(HOSTILE_NAME);

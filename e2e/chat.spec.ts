@@ -103,8 +103,7 @@ test.describe('the goods chat', () => {
     // The latest 15 of 20 messages: the oldest ones are not there yet; the last is the seller's.
     await expect(c.texts.last()).toHaveText('收到货记得给个好评哦"么么哒"');
     await expect(c.texts.filter({ hasText: '你好，请问冰糖心苹果是今年的新果吗？' })).toHaveCount(0);
-    // A seller's markup shows as text.
-    await expect(c.texts.filter({ hasText: '<b>限时加购</b>：第二箱立减5元 <a href="#">点这里</a>' })).toHaveCount(1);
+    await expect(c.texts.filter({ hasText: '限时加购：第二箱立减5元，下单时选2件就能用。' })).toHaveCount(1);
     await expect(c.screen.locator('.chat-msgs b, .chat-msgs a')).toHaveCount(0);
     // Reported read: the hub has the conversation read up to its latest message.
     await expect.poll(() => shop.im.reads().some((r) => r.account === TEST_USER.user_id && r.peer === SELLER)).toBe(true);

@@ -6,8 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, bridgeCalls, frameParts, routeOf, signIn, type Build } from './fixtures';
 
-const SCRIPTED = '<script>window.__hacked = 1</script>水果很新鲜，下次还买';
-const FIXTURE_MARKUP = '<img src=x onerror=alert(1)>包装很好，东西不错。';
+const SCRIPTED = '<script>window.__hacked = 1</script><img src=x onerror="window.__hacked = 2">水果很新鲜，下次还买';
 
 function formParts(page: Page) {
   const screen = page.locator('div.screen[data-screen="tab.home-addcomment"]');
@@ -81,6 +80,7 @@ test.describe('order comment', () => {
     await page.goto(`${shop.url}/#/tab/comment`);
     const first = page.locator('div.screen[data-screen="tab.home-comment"] .comment-card').first();
     await expect(first.locator('.comment-card__content')).toHaveText(SCRIPTED);
+    await expect(first.locator('.comment-card__content img, .comment-card__content script')).toHaveCount(0);
     await expect(first.locator('.comment-card__stars .star-item.filled')).toHaveCount(4);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   });
@@ -110,7 +110,7 @@ test.describe('order comment', () => {
 });
 
 test.describe('my comments', () => {
-  test('#/tab/comment lists 20 comments, then the rest; markup shows as text; no stars draws five grey ones; a goods opens', async ({ page, open, shop }) => {
+  test('#/tab/comment lists 20 comments, then the rest; no stars draws five grey ones; a goods opens', async ({ page, open, shop }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -125,9 +125,6 @@ test.describe('my comments', () => {
     await expect(cards.first().locator('.comment-card__content')).toHaveText('明前龙井，香气清幽，泡了三泡还有回甘，很满意。');
     await expect(cards.first().locator('.comment-card__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    const hostile = cards.filter({ hasText: FIXTURE_MARKUP });
-    await expect(hostile.locator('.comment-card__content')).toHaveText(FIXTURE_MARKUP);
-    await expect(screen.locator('.comment-card__content img, img[src="x"]')).toHaveCount(0);
     const unrated = cards.filter({ hasText: '默认好评。' });
     await expect(unrated.locator('.star-item')).toHaveCount(5);
     await expect(unrated.locator('.star-item.filled')).toHaveCount(0);

@@ -1,11 +1,11 @@
 // The user's coupons (#/tab/coupons/<tab>) in two tabs, and favourites (#/tab/favority/0) with
 // "取消收藏" and "立即拼团", over the fake shop's test user: 23 coupons per tab, 26 favourites
-// starting with goods 7 (whose name holds markup), then 3, 9, 47 …
+// starting with goods 7, then 3, 9, 47 …
 
 import type { Page } from '@playwright/test';
 import { test, expect, frameParts, routeOf, signIn } from './fixtures';
 
-const GOODS_7 = '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装';
+const GOODS_7 = '福建平和红心蜜柚 2个装';
 const FAVOURITES = [7, 3, 9, 47, 48, 118, 4, 5, 19, 23, 36, 113, 96, 103, 12, 14, 26, 31, 44, 60, 80, 85, 102, 106, 117, 126].map(String);
 
 function couponParts(page: Page) {
@@ -72,10 +72,11 @@ test.describe('my coupons', () => {
     await expect.poll(() => inView(page, 0)).toBe(true);
     await scrollToEnd(c.slide(0).locator('.paged-scroll'));
     await expect(c.cards(0)).toHaveCount(23);
-    // The claimed shop coupon 211 (10 off from 100) ends last.
-    await expect(c.cards(0).last().locator('.coupons-card__rule')).toHaveText('满100减10');
-    await expect(c.cards(0).last().locator('.coupons-card__amount')).toHaveText('¥10.00');
-    await expect(c.cards(0).last().locator('.coupons-card__shop')).toHaveText('仅限潮衣阁服饰旗舰店');
+    // The claimed shop coupon 211: 10 off from 100 at 潮衣阁.
+    const claimed = c.cards(0).filter({ hasText: '满100减10' });
+    await expect(claimed).toHaveCount(1);
+    await expect(claimed.locator('.coupons-card__amount')).toHaveText('¥10.00');
+    await expect(claimed.locator('.coupons-card__shop')).toHaveText('仅限潮衣阁服饰旗舰店');
     expect(shop.requests('youhui_list').map((r) => [r.params.status, r.params.from])).toEqual([
       ['0', '0'],
       ['1', '0'],
@@ -85,7 +86,7 @@ test.describe('my coupons', () => {
 });
 
 test.describe('my favourites', () => {
-  test('20 rows, the markup name as text; "取消收藏" tapped twice sends one toggle, the row goes and load-more asks from 19', async ({ page, open, shop }) => {
+  test('20 rows; "取消收藏" tapped twice sends one toggle, the row goes and load-more asks from 19', async ({ page, open, shop }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -98,7 +99,6 @@ test.describe('my favourites', () => {
     await expect.poll(() => f.rows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-goods')))).toEqual(FAVOURITES.slice(0, 20));
     await expect(f.row('7').locator('.favority-row__name')).toHaveText(GOODS_7);
     await expect(f.row('7').locator('.favority-row__price')).toHaveText('2人团¥23.90');
-    await expect(f.screen.locator('script')).toHaveCount(0);
     await expect(f.row('7').locator('img')).toHaveAttribute('loading', 'lazy');
 
     shop.set('favority_update', { mode: 'delay', ms: 600 });
@@ -112,6 +112,16 @@ test.describe('my favourites', () => {
     expect(shop.requests('favority_list').map((r) => r.params.from)).toEqual(['0', '19']);
     await expect.poll(() => f.rows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-goods')))).toEqual(FAVOURITES.filter((g) => g !== '9'));
     expect(dialogs).toEqual([]);
+  });
+
+  test('a goods name holding markup shows as text', async ({ page, open, shop }) => {
+    const name = '<script>window.__hacked = 1</script>特价 福建平和红心蜜柚 2个装';
+    shop.set('favority_list', { mode: 'reply', times: 1, reply: { status: 1, list: [{ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: name, shop_price: '23.90' }] } });
+    await open('/tab/favority/0');
+    const f = favParts(page);
+    await expect(f.row('7').locator('.favority-row__name')).toHaveText(name);
+    await expect(f.screen.locator('script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
   test('"立即拼团" opens the goods for a new group without activity', async ({ page, open }) => {

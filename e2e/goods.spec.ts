@@ -92,7 +92,7 @@ test.describe('goods content', () => {
       groups: [
         ['李小姐', 3, 47 * 60],
         ['李小姐', 1, 2 * 3600],
-        ['一只特别特别喜欢拼团还喜欢分享好物给邻居们的快乐小猫咪', 1, 25 * 3600 + 600],
+        ['喜欢拼团的小猫咪', 1, 25 * 3600 + 600],
       ],
     },
     {
@@ -203,9 +203,18 @@ test.describe('group countdowns', () => {
   });
 
   test('a group whose countdown runs out is dropped: the list is asked again, once', async ({ page, open, shop }) => {
+    // The first answer holds a group that closes 8 s later, before goods 2's own two groups; the
+    // shop's answers after it no longer list that group.
+    const now = Math.floor(Date.now() / 1000);
+    const group = (tuan_id: number, nickname: string, avatar: number, num: number, ends_in: number) =>
+      ({ tuan_id: String(tuan_id), headimg: `/fake/img/avatar-${avatar}.svg`, nickname, city_name: '杭州市', tuan_maxnum: '3', tuan_num: String(num), end_time: String(now + ends_in) });
+    shop.set('goods_detail_tuan', {
+      mode: 'reply',
+      times: 1,
+      reply: [group(5029, '杨杨', 7, 2, 8), group(5021, '吴**', 11, 1, 2 * 3600), group(5022, '爱吃水果的猫', 3, 1, 25 * 3600 + 600)],
+    });
     await open('/tab/good/2/0/0');
     const d = goodsParts(page);
-    // The shop's third group of goods 2 closes 8 s after the first time its groups were asked for.
     await expect(d.tuans).toHaveCount(3);
     await expect(d.tuans.first().locator('.gooddetail-tuan-name')).toHaveText('杨杨');
     const [short] = await countdowns(d.times);

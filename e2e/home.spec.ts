@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, frameParts, routeOf } from './fixtures';
 
 const CATEGORY_LABELS = ['首页', '食品生鲜', '服饰鞋包', '家居百货', '数码家电', '美妆个护', '母婴玩具'];
-const MENU_LABELS = ['限时秒杀', '特卖场', '免费试用', '新店推荐', '同城排行', '专题精选', '夺宝专区', '晒单'];
+const MENU_LABELS = ['限时秒杀', '特卖场', '免费试用', '新店推荐', '鲜果时光', '当季鲜果', '夺宝专区', '晒单'];
 const HOSTILE_NAME = '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装';
 
 /** Locators of the home root's parts. */
@@ -356,6 +356,30 @@ test.describe('markup in goods names', () => {
       };
     });
 
+    // The shop answers goods 7 with a script in its name, on its tile and on its page.
+    const card = {
+      goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: HOSTILE_NAME, market_price: '36.00', tuan_price: '19.90', shop_price: '23.90',
+      tuan_count: 6184, tuan_number: 3, act_id: 0,
+    };
+    shop.set('home_category', { mode: 'reply', times: 1, reply: { status: 1, menus: [], goods: [card] } });
+    shop.set('goods_detail', {
+      mode: 'reply',
+      times: 1,
+      reply: {
+        status: 1,
+        info: {
+          goods_id: 7, goods_name: HOSTILE_NAME, goods_desc: '汁多味甜，果肉粉红', goods_list_img: '/fake/img/goods-7.svg',
+          goods_img: ['/fake/img/goods-7-1.svg', '/fake/img/goods-7-2.svg'], goods_desc_img: ['/fake/img/goods-7-desc-1.svg'],
+          tuan_price: '19.90', market_price: '36.00', shop_price: '23.90', tuan_number: 3, sale_goods_count: 6952, is_7day_back: 0,
+          commit_send_time: 24, goods_apply: 0, goods_act: 1, goods_number: 935, goods_start: 0, goods_spec_text: '', supplier_id: 11,
+          supplier_name: '鲜果时光产地直营店', supplier_logo: '/fake/img/shop-11.svg', sale_supplier_count: 101654, supplier_user_name: 'xgsg_shop',
+        },
+        goods_spec: [],
+        goods_products: [],
+        comment_count: 0,
+        comments: [],
+      },
+    });
     await open('/tab/home');
     const f = frameParts(page);
     const h = homeParts(page);

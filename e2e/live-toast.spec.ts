@@ -104,6 +104,23 @@ test.describe('live group toast', () => {
     });
     expect(box).toEqual({ top: build === 'app' ? 90 : 50, left: 5 });
 
+    // Readable over whatever lies beneath (the home tab's category bar): nothing shows through it,
+    // and its text stands out from its background.
+    const look = await toast.evaluate((el) => {
+      const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const cs = getComputedStyle(el);
+      const bg = rgba(cs.backgroundColor);
+      const [light, dark] = [luminance(rgba(cs.color)), luminance(bg)].sort((a, b) => b - a);
+      return { opacity: Number(cs.opacity), backgroundAlpha: bg.length === 4 ? bg[3] : 1, contrast: (light + 0.05) / (dark + 0.05) };
+    });
+    expect(look.opacity).toBe(1);
+    expect(look.backgroundAlpha).toBeGreaterThanOrEqual(0.95);
+    expect(look.contrast).toBeGreaterThanOrEqual(7);
+
     // What is left of the markup: the text, <b>, and the avatar the client adds itself.
     await expect(toast.locator('b')).toHaveText('张三');
     const markup = await toast.evaluate((el) => {
@@ -134,7 +151,7 @@ test.describe('live group toast', () => {
 
     await expect(liveToasts(page)).toBeVisible();
     await page.waitForTimeout(1_500);
-    await expect(liveToasts(page), 'still on show at 1.5 s').toHaveCSS('opacity', '0.8');
+    await expect(liveToasts(page), 'still on show at 1.5 s').toHaveCSS('opacity', '1');
     await expect(liveToasts(page)).toHaveCount(0, { timeout: 3_000 });
 
     const [seen] = await toasts();

@@ -120,11 +120,24 @@ test.describe('the confirmation', () => {
     await expect(m.total).toHaveText('¥109.6');
   });
 
-  test('a goods name with markup shows as text', async ({ page, open }) => {
+  test('a goods name with markup shows as text', async ({ page, open, shop }) => {
+    const name = '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装';
+    shop.set('make_order', {
+      mode: 'reply',
+      reply: {
+        status: 1,
+        msg: '',
+        info: {
+          goods_id: 7, goods_number: 1, goods_apply: 0, goods_miao: 0, goods_amount: '23.90', shop_price: '23.90', tuan_price: '19.90',
+          supplier_logo: '/fake/img/shop-11.svg', supplier_name: '鲜果时光产地直营店', goods_img: '/fake/img/goods-7.svg', goods_name: name, goods_spac_text: '',
+        },
+        youhui: { id: 0, mian_money: '0.00' },
+      },
+    });
     const m = await openMake(page, open, '/tab/make/7/1/0/0/0/');
-    await expect(m.name).toHaveText('<script>alert(1)</script>特价 福建平和红心蜜柚 2个装');
+    await expect(m.name).toHaveText(name);
     await expect(m.name.locator('*')).toHaveCount(0);
-    await expect(m.price).toHaveText('¥23.9/件');
+    await expect(m.price).toHaveText('¥23.90/件');
   });
 
   test('another address picked in the address book is the one the order goes to', async ({ page, open, shop, build }) => {

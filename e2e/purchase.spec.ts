@@ -225,7 +225,7 @@ for (const way of WAYS) {
       await expect(d.state).toHaveText('拼团中', { timeout: 10_000 });
       await expect(d.address).toContainText('李邻 , 15987654321');
       await expect(d.number).toHaveText('x10');
-      await expect(d.amount).toHaveText('¥269');
+      await expect(d.amount).toHaveText('¥269.00');
       await expect(d.data.nth(1)).toHaveText(`支付方式:${way.payName}`);
       await expect(d.pay).toHaveCount(0);
       await expect(d.payRows).toHaveCount(0);

@@ -72,18 +72,25 @@ test.describe('shop screen', () => {
 
     await expect(s.couponHead).toHaveText('优惠券');
     await expect(s.cards).toHaveCount(6);
-    await expect(s.cards.locator('.coupon-card__money')).toHaveText(['¥5', '¥10.00', '¥20', '¥3.00', '¥8', '¥15.00']);
-    await expect(s.cards.locator('.coupon-card__condition')).toHaveText(['满39立减', '满99.00立减', '满199立减', '满29.00立减', '满59立减', '满88.00立减']);
+    await expect(s.cards.locator('.coupon-card__money')).toHaveText(['¥5.00', '¥10.00', '¥20.00', '¥3.00', '¥8.00', '¥15.00']);
+    await expect(s.cards.locator('.coupon-card__condition')).toHaveText(['满39.00立减', '满99.00立减', '满199.00立减', '满29.00立减', '满59.00立减', '满88.00立减']);
     await expect(s.cards.locator('.coupon-card__action')).toHaveText(['领取', '领取', '抢光了', '抢光了', '领取', '领取']);
-    await expect(s.cards.locator('.coupon-card__expiry')).toHaveText(['2029-12-31过期', '2029-12-31过期', '2029-12-31过期', '2029-12-31过期', '2029-12-31过期', '2024-06-30过期']);
+    // Each runs for a few weeks around today; the last one ended a few days ago.
+    const expiries = (await s.cards.locator('.coupon-card__expiry').allTextContents()).map((t) => /^(\d{4}-\d{2}-\d{2})过期$/.exec(t)?.[1] ?? t);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(expiries.map((d) => d > today)).toEqual([true, true, true, true, true, false]);
     await expect(s.card(0).locator('img.coupon-card__pic')).toHaveAttribute('src', '/fake/img/youhui-101.svg');
 
-    // Two cards in view, side by side without a gap; the strip scrolls freely to the others.
+    // Two cards of one width in view, set in from the edges by the gap between them; the strip
+    // scrolls freely to the others.
     const strip = await s.strip.boundingBox();
     const first = await s.card(0).boundingBox();
     const second = await s.card(1).boundingBox();
-    expect(first!.width).toBeCloseTo(strip!.width / 2, 0);
-    expect(second!.x).toBeCloseTo(first!.x + first!.width, 0);
+    const inset = first!.x - strip!.x;
+    expect(inset).toBeGreaterThan(0);
+    expect(second!.width).toBeCloseTo(first!.width, 0);
+    expect(second!.x - (first!.x + first!.width)).toBeCloseTo(inset, 0);
+    expect(strip!.x + strip!.width - (second!.x + second!.width)).toBeCloseTo(inset, 0);
     const scrolled = await s.strip.evaluate((el) => {
       el.scrollLeft = 37;
       return { left: el.scrollLeft, wider: el.scrollWidth > el.clientWidth, snap: getComputedStyle(el).scrollSnapType };
@@ -128,10 +135,21 @@ test.describe('shop screen', () => {
     expect(shop.requests('supplier_youhuis')).toEqual([]);
   });
 
-  test('goods names with markup show as text; a tile opens its goods without an activity', async ({ page, open }) => {
+  test('goods names with markup show as text; a tile opens its goods without an activity', async ({ page, open, shop }) => {
+    const name = '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装';
+    shop.set('supplier_detail', {
+      mode: 'reply',
+      times: 1,
+      reply: {
+        status: 1,
+        info: { supplier_id: 11, supplier_logo: '/fake/img/shop-11.svg', supplier_name: '鲜果时光产地直营店', sale_supplier_count: 101654, supplier_detail: '产地直采，坏果包赔。', supplier_user_name: 'xgsg_shop' },
+        youhuis: [],
+        goods: [{ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: name, market_price: '36.00', tuan_price: '19.90', shop_price: '23.90', tuan_count: 6184, tuan_number: 3, act_id: 0 }],
+      },
+    });
     await open(SHOP);
     const s = shopParts(page);
-    const tile = s.tiles.filter({ hasText: '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装' });
+    const tile = s.tiles.filter({ hasText: name });
     await expect(tile).toHaveCount(1);
     await expect(s.screen.locator('.grid-tile script')).toHaveCount(0);
     await tile.click();

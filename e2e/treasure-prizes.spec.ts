@@ -254,7 +254,13 @@ test.describe('show-offs', () => {
     await expect.poll(() => routeOf(page)).toBe('/tab/home');
   });
 
-  test('a script in a show-off shows as text, and its pictures load', async ({ page, open }) => {
+  test('a script in a show-off shows as text, and its pictures load', async ({ page, open, shop }) => {
+    const post0 = {
+      headimg: '/fake/img/avatar-30.svg', nickname: '幸运的小猪', add_time: 1719800000, title: '<b>中奖啦</b>',
+      message: '<script>alert(1)</script>真的中了iPhone，<img src=x onerror=alert(1)>开心！', indiana_name: 'Apple iPhone 15 128GB 黑色', indiana_sn: 5,
+      images: [1, 2, 3].map((k) => ({ thumb: `/fake/img/duobao-1-${k}.svg` })),
+    };
+    shop.set('duobao_shaidan_list', { mode: 'reply', times: 1, reply: { status: 1, list: [post0] } });
     await open('/tab/goodshaidan/1');
     await expect(frameParts(page).title).toHaveText('奖品晒单');
     const screen = screenOf(page, 'tab.home-goodshaidan');

@@ -44,7 +44,7 @@ describe('address_city', () => {
 });
 
 describe('address_list', () => {
-  it('lists the three addresses of user 1001, 201 the default, markup as it stands', async () => {
+  it('lists the three addresses of user 1001, 201 the default', async () => {
     const list = await book();
     expect(ids(list)).toEqual([201, 202, 203]);
     expect(defaults(list)).toEqual([201]);
@@ -63,7 +63,7 @@ describe('address_list', () => {
       default_address: 1,
     });
     expect(list[1]).toMatchObject({ address_id: '202', province: '510000', district_name: '武侯区', default_address: '0' });
-    expect(list[2]).toMatchObject({ consignee: '<img src=x onerror=alert(1)>', city_name: '深圳市' });
+    expect(list[2]).toMatchObject({ consignee: '陈晓禾', city_name: '深圳市' });
   });
 
   it('has none for user 1002 and refuses a request without a user', async () => {
@@ -92,6 +92,11 @@ describe('address_update', () => {
     const reply = await update({ ...NEW, user_id: '1002' });
     expect(defaults(reply.list)).toEqual([301]);
     expect((await book()).length).toBe(3);
+  });
+
+  it('keeps markup typed into a name or street line as it stands', async () => {
+    const reply = await update({ ...NEW, consignee: '<img src=x onerror=alert(1)>', address: '深南大道9988号<b>B座</b>' });
+    expect(reply.list![3]).toMatchObject({ consignee: '<img src=x onerror=alert(1)>', address: '深南大道9988号<b>B座</b>' });
   });
 
   it('type 2 with an id edits that address in place', async () => {
@@ -136,7 +141,7 @@ describe('the order confirmation\'s address look-ups', () => {
   it('make_order_address_default answers the default, or the address_id 0 record', async () => {
     expect(await api(shop(), 'make_order_address_default', { user_id: USER })).toEqual((await book())[0]);
     await update({ address_id: 203, type: 1 });
-    expect(await api(shop(), 'make_order_address_default', { user_id: USER })).toMatchObject({ address_id: 203, consignee: '<img src=x onerror=alert(1)>' });
+    expect(await api(shop(), 'make_order_address_default', { user_id: USER })).toMatchObject({ address_id: 203, consignee: '陈晓禾' });
     expect(await api(shop(), 'make_order_address_default', { user_id: '1002' })).toEqual({ ...EMPTY, user_id: '1002' });
     await update({ ...NEW, user_id: '1002' });
     expect(await api(shop(), 'make_order_address_default', { user_id: '1002' })).toMatchObject({ address_id: 301, user_id: '1002' });

@@ -112,7 +112,7 @@ describe('the case list and detail', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     for (const c of all) {
       expect(Object.keys(c).sort()).toEqual(ITEM_FIELDS);
-      expect(typeof c.refund_money).toBe(n(c.back_id) % 2 === 0 ? 'string' : 'number');
+      expect(c.refund_money).toMatch(/^\d+\.\d{2}$/);
       const o = await order(c.order_id);
       expect([c.goods_name, c.goods_spac_text, n(c.order_amount), n(c.goods_number)]).toEqual([o.goods_name, o.goods_spac_text, n(o.order_amount), n(o.goods_number)]);
     }
@@ -171,7 +171,7 @@ describe('applying', () => {
     expect(await order(3015)).toMatchObject({ order_status_text: '退款中', order_status_action: 7, order_return_action: 0 });
 
     const [row] = await cases(0);
-    expect(row).toMatchObject({ back_id: 7101, order_id: 3015, refund_status_action: 1, status_back_text: '待商家处理', refund_money: 129 });
+    expect(row).toMatchObject({ back_id: 7101, order_id: 3015, refund_status_action: 1, status_back_text: '待商家处理', refund_money: '129.00' });
     const d = await detail(7101);
     expect(d.info).toMatchObject({ refund_type_text: '仅退款', back_reason: '质量不好', refund_desc: '收到的东西有问题。', refund_status_time: 1, return_time: 0 });
     expect(Math.abs(n(d.info.add_time) - now())).toBeLessThan(5);
@@ -191,7 +191,7 @@ describe('applying', () => {
 
     // 继续申请 takes the same case up again.
     expect(await apply({ order_id: 3015, amount: '20.5' })).toMatchObject({ status: 1, back_id: 7101 });
-    expect(await caseRow(7101)).toMatchObject({ refund_status_action: 1, refund_money: 20.5 });
+    expect(await caseRow(7101)).toMatchObject({ refund_status_action: 1, refund_money: '20.50' });
     expect((await detail(7101)).list.map((l) => [l.action_title, l.action_images_array.length])).toEqual([
       ['买家重新提交了售后申请', 0],
       ['买家撤销了售后申请', 0],

@@ -1,6 +1,11 @@
-// The fake shop's sign-in and version actions. Every number gets a user of its own, the same one
-// each time; the code "0000" is the one wrong code, any other 4 to 6 digits sign in.
+// The fake shop's sign-in and version actions. The demo number DEMO_MOBILE with the code
+// DEMO_CODE signs in as the demo user 1001 (王小禾, who has the fixtures' orders, addresses,
+// coupons, prizes and chats); that number takes no other code. Every other number gets a user of
+// its own, the same one each time, who starts with nothing; for those the code "0000" is the one
+// wrong code, any other 4 to 6 digits sign in. The WeChat sign-ins (wechat_web_hrx of
+// ./shell-handlers.mjs in WeChat's browser) sign in as the demo user as well.
 
+import { DEMO_USER_ID } from './fixtures/ordering.mjs';
 import { ok, refuse } from './reply.mjs';
 
 /** @typedef {import('./handlers.mjs').Handler} Handler */
@@ -8,6 +13,10 @@ import { ok, refuse } from './reply.mjs';
 const MOBILE = /^1[34578][0-9]{9}$/;
 const CODE = /^[0-9]{4,6}$/;
 const WRONG_CODE = '0000';
+
+/** The demo account: this number and this code sign in as the demo user. */
+export const DEMO_MOBILE = '18800001001';
+export const DEMO_CODE = '123456';
 
 /** The version the fake store announces. */
 export const STORE_VERSION = '1.0.4';
@@ -38,6 +47,7 @@ export const authHandlers = {
     const mobile = str(params.mobile);
     const code = str(params.code);
     if (!MOBILE.test(mobile)) return refuse('手机号码格式错误');
+    if (mobile === DEMO_MOBILE) return code === DEMO_CODE ? ok({ user_id: DEMO_USER_ID, user_name: `hlh${DEMO_MOBILE}` }) : refuse('验证码错误');
     if (code === WRONG_CODE || !CODE.test(code)) return refuse('验证码错误');
     return ok(userFor('hlh', mobile));
   },

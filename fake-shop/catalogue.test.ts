@@ -137,18 +137,24 @@ describe('home', () => {
     expect(home.advs.length).toBeLessThanOrEqual(5);
     const inside = home.advs.filter((a) => Number(a.link_type) === 1);
     expect(inside.map((a) => Number(a.type)).sort()).toEqual([1, 3, 7, 8]);
-    expect(home.advs.filter((a) => Number(a.link_type) !== 1).map((a) => a.link_http)).toEqual([expect.stringMatching(/^https:\/\/example\.com\//)]);
+    // The page for sellers lies on the shop's own host, whatever address the shop was reached at.
+    expect(home.advs.filter((a) => Number(a.link_type) !== 1).map((a) => a.link_http)).toEqual([`${shop.url}/fake/join.html`]);
+    expect((await fetch(`${shop.url}/fake/join.html`)).status).toBe(200);
 
     expect(home.menus.map((m) => [m.alt, Number(m.type)])).toEqual([
       ['限时秒杀', 3],
       ['特卖场', 4],
       ['免费试用', 5],
       ['新店推荐', 6],
-      ['同城排行', 12],
-      ['专题精选', 7],
+      ['鲜果时光', 2],
+      ['当季鲜果', 7],
       ['夺宝专区', 8],
       ['晒单', 9],
     ]);
+    // Each button names what it opens: the shop, the topic, the treasure-hunt area.
+    expect(home.menus.filter((m) => [2, 7, 8].includes(Number(m.type))).map((m) => Number(m.type_id))).toEqual([11, 11, 2]);
+    expect((await api<{ info: { supplier_name: string } }>('supplier_detail', { supplier_id: 11, sort: 0, from: 0, count: 1 })).info.supplier_name).toMatch(/^鲜果时光/);
+    expect((await api<{ info: { title: string } }>('zhuan_goods', { zhuan_id: 11, cat_id: 0, from: 0, count: 1 })).info.title).toMatch(/^当季鲜果/);
     expect(Number(home.menus.find((m) => Number(m.type) === 8)!.type_id)).toBeGreaterThan(0);
     for (const link of [...home.advs, ...home.menus]) expect(link.src).toMatch(/^\/fake\/img\/.+\.svg$/);
 
@@ -288,13 +294,14 @@ describe('goods_detail', () => {
   ];
 
   it.each([
-    [1, 'number', (v: unknown) => typeof v === 'number'],
-    [2, 'text', (v: unknown) => typeof v === 'string' && /^\d+\.\d\d$/.test(v)],
-  ])('goods %i sends every Goods_Info field, its prices as %s', async (id, _kind, isPriceForm) => {
+    [1, 'numbers', (v: unknown) => typeof v === 'number'],
+    [2, 'text', (v: unknown) => typeof v === 'string'],
+  ])('goods %i sends every Goods_Info field, its prices as text with two decimals, its counts as %s', async (id, _kind, isCountForm) => {
     const reply = await detail(id);
     expect(Object.keys(reply).sort()).toEqual(['comment_count', 'comments', 'goods_products', 'goods_spec', 'info', 'status']);
     expect(Object.keys(reply.info).sort()).toEqual([...INFO_FIELDS].sort());
-    for (const field of ['tuan_price', 'market_price', 'shop_price']) expect(isPriceForm(reply.info[field]), field).toBe(true);
+    for (const field of ['tuan_price', 'market_price', 'shop_price']) expect(reply.info[field], field).toMatch(/^\d+\.\d{2}$/);
+    for (const field of ['goods_id', 'tuan_number', 'goods_number']) expect(isCountForm(reply.info[field]), field).toBe(true);
     expect(reply.info.goods_img.length).toBeGreaterThanOrEqual(3);
     expect(reply.info.goods_img.length).toBeLessThanOrEqual(5);
     expect(reply.info.goods_desc_img.length).toBeGreaterThanOrEqual(2);
@@ -326,11 +333,17 @@ describe('goods_detail', () => {
     }
   });
 
-  it('keeps markup in a goods name as plain text', async () => {
+  it('names a goods alike on its card and its page', async () => {
     const { info } = await detail(7);
-    expect(info.goods_name).toContain('<script>alert(1)</script>特价');
+    expect(info.goods_name).toBe('福建平和红心蜜柚 2个装');
     const [card] = (await categoryPage(1, 6, 1)).goods;
     expect(card.goods_name).toBe(info.goods_name);
+  });
+
+  it('a flash sale sells at its price alone too: the goods page shows it as the solo price', async () => {
+    const { info } = await detail(1, 39);
+    expect([info.tuan_price, info.shop_price]).toEqual(['33.90', '33.90']);
+    expect((await detail(1, 0)).info.shop_price).toBe('47.90');
   });
 
   it.each([
@@ -378,29 +391,32 @@ describe('goods_detail_tuan', () => {
   /** Seconds left of each group at the frozen clock. */
   const left = (list: Tuan[]) => list.map((t) => Number(t.end_time) - Math.floor(Date.now() / 1000));
 
-  it('dates its groups from the request and drops the one whose end has passed', async () => {
+  it('dates the goods\' own groups from each request, so that they never close', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-07-01T10:00:00.400+08:00'));
     const first = await tuans(2);
-    expect(left(first)).toEqual([8, 2 * 3600, 25 * 3600 + 600]);
+    expect(left(first)).toEqual([2 * 3600, 25 * 3600 + 600]);
     for (const t of first) {
       expect(Object.keys(t).sort()).toEqual(['city_name', 'end_time', 'headimg', 'nickname', 'tuan_id', 'tuan_maxnum', 'tuan_num']);
       expect(Number(t.tuan_num)).toBeGreaterThanOrEqual(1);
       expect(Number(t.tuan_num)).toBeLessThan(Number(t.tuan_maxnum));
     }
 
-    vi.setSystemTime(Date.now() + 5000);
-    expect(left(await tuans(2))).toEqual([3, 2 * 3600, 25 * 3600 + 600]);
-
-    vi.setSystemTime(Date.now() + 3000);
+    vi.setSystemTime(Date.now() + 3 * 3600_000);
     const later = await tuans(2);
     expect(left(later)).toEqual([2 * 3600, 25 * 3600 + 600]);
-    expect(later.map((t) => t.tuan_id)).toEqual(first.slice(1).map((t) => t.tuan_id));
+    expect(later.map((t) => t.tuan_id)).toEqual(first.map((t) => t.tuan_id));
+  });
 
-    // Renewed shop data: the short group is back, dated from the next request.
-    shop.control.reset();
-    vi.setSystemTime(Date.now() + 60_000);
-    expect(left(await tuans(2))).toEqual([8, 2 * 3600, 25 * 3600 + 600]);
+  it('within one of the goods\' activities lists that activity\'s groups, else the goods\' own', async () => {
+    const inActivity = await api<Tuan[]>('goods_detail_tuan', { goods_id: 2, act_id: 37, user_id: 0 });
+    const own = await tuans(2);
+    expect(inActivity.map((t) => String(t.tuan_id))).toContain('1024');
+    expect(inActivity.filter((t) => own.some((o) => o.tuan_id === t.tuan_id))).toEqual([]);
+    const ends = inActivity.map((t) => Number(t.end_time));
+    expect([...ends].sort((a, b) => a - b)).toEqual(ends);
+    // Another goods's activity is no activity of this goods.
+    expect((await api<Tuan[]>('goods_detail_tuan', { goods_id: 1, act_id: 37, user_id: 0 })).map((t) => t.tuan_id)).toEqual((await tuans(1)).map((t) => t.tuan_id));
   });
 
   it.each([

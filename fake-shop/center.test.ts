@@ -19,8 +19,8 @@ const now = () => Math.floor(Date.now() / 1000);
 describe('userinfo', () => {
   it.each([
     ['1001', { status: 1, user_id: '1001', headimg: '/fake/img/avatar-5.svg', nickname: '王小禾', registtype: 2 }],
-    ['1002', { status: 1, user_id: '1002', headimg: '', nickname: '<img src=x onerror=alert(1)>', registtype: '1' }],
-    ['123456', { status: 1, user_id: '123456', headimg: expect.stringMatching(/^\/fake\/img\/avatar-\d+\.svg$/), nickname: '禾邻用户3456', registtype: 0 }],
+    ['1002', { status: 1, user_id: '1002', headimg: '', nickname: '李小邻', registtype: '1' }],
+    ['123456', { status: 1, user_id: '123456', headimg: expect.stringMatching(/^\/fake\/img\/avatar-user-\d+\.svg$/), nickname: '禾邻用户3456', registtype: 0 }],
   ])('user %s', async (user_id, reply) => {
     expect(await api(shop(), 'userinfo', { user_id })).toEqual(reply);
   });
@@ -44,7 +44,7 @@ describe('youhui_list', () => {
     const ends = all.map((c) => n(c.end_time));
     expect([...ends].sort((a, b) => a - b)).toEqual(ends);
     expect(all.every((c) => n(c.status) === 1 && n(c.end_time) >= now())).toBe(true);
-    expect(all.at(-1)).toMatchObject({ id: 211, act_img: '/fake/img/youhui-211.svg', mian_money: 10, condition_money: 100, supplier_name: '潮衣阁服饰旗舰店' });
+    expect(all.find((c) => n(c.id) === 211)).toMatchObject({ act_img: '/fake/img/youhui-211.svg', mian_money: '10.00', condition_money: '100.00', supplier_name: '潮衣阁服饰旗舰店' });
     // The coming promotions start on a Beijing midnight after today.
     const coming = all.filter((c) => n(c.id) > 4000);
     expect(coming).toHaveLength(22);
@@ -59,10 +59,12 @@ describe('youhui_list', () => {
     expect(all.filter((c) => n(c.end_time) < now())).toHaveLength(11);
   });
 
-  it('every card has the fields and picture the coupon screen shows; numbers as text for even ids', async () => {
+  it('every card has the fields and picture the coupon screen shows; amounts as text, a spend above the amount off', async () => {
     for (const c of [...(await coupons(0, 0, 100)), ...(await coupons(1, 0, 100))]) {
       expect(Object.keys(c).sort()).toEqual(FIELDS);
-      expect(typeof c.mian_money).toBe(n(c.id) % 2 === 0 ? 'string' : 'number');
+      expect([c.mian_money, c.condition_money]).toEqual([expect.stringMatching(/^\d+\.\d{2}$/), expect.stringMatching(/^\d+\.\d{2}$/)]);
+      expect(n(c.condition_money)).toBeGreaterThan(n(c.mian_money));
+      expect(typeof c.start_time).toBe(n(c.id) % 2 === 0 ? 'string' : 'number');
       expect(n(c.start_time)).toBeLessThan(n(c.end_time));
       expect(pictureAt(String(c.act_img)), String(c.act_img)).not.toBeNull();
     }
@@ -98,7 +100,7 @@ describe('favority_list', () => {
   it('pages user 1001\'s 26 favourites, latest first, with the goods\'s name, picture and solo price', async () => {
     const [first, second] = [await favourites(0), await favourites(20)];
     expect(ids([...first, ...second], 'goods_id')).toEqual(SEEDED);
-    expect(first[0]).toEqual({ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: '<script>alert(1)</script>特价 福建平和红心蜜柚 2个装', shop_price: 23.9 });
+    expect(first[0]).toEqual({ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: '福建平和红心蜜柚 2个装', shop_price: '23.90' });
     expect(first[4]).toEqual({ goods_id: '48', goods_img: '/fake/img/goods-48.svg', goods_name: '透气网面运动鞋 男款', shop_price: '106.90' });
     expect(await api(shop(), 'favority_status', { user_id: USER, goods_id: 7 })).toEqual({ status: 1 });
   });

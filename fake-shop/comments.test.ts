@@ -36,7 +36,8 @@ describe('comment_check', () => {
 
 describe('comment_update', () => {
   it('saves the comment as typed: it leads the user\'s list, and the order is finished', async () => {
-    const content = '  凝珠很好用，味道清香。\n下次还买。';
+    // Kept as typed: spaces, line breaks and markup alike.
+    const content = '  凝珠很好用，<b>味道清香</b>。\n下次还买。<img src=x onerror=alert(1)>';
     expect(await save(3008, '4', content)).toEqual({ status: 1, msg: '评价成功' });
     const [latest] = await comments();
     expect(latest).toEqual({ goods_id: '80', goods_img: '/fake/img/goods-80.svg', goods_name: '洗衣凝珠 52颗', comment_rank: '4', content, add_time: expect.any(String) });
@@ -82,7 +83,6 @@ describe('comment_list', () => {
       expect(pictureAt(String(c.goods_img))).not.toBeNull();
     }
     expect(all.map((c) => n(c.comment_rank))).toContain(0);
-    expect(all.some((c) => String(c.content).startsWith('<img src=x onerror=alert(1)>'))).toBe(true);
     expect(await comments(5, 4)).toEqual(all.slice(5, 9));
   });
 

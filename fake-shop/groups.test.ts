@@ -78,11 +78,11 @@ describe('tuan_info', () => {
     for (const src of [info.goods_list_img, info.supplier_logo, ...menbers.map((m) => m.headimg)]) expect(pictureAt(String(src)), String(src)).not.toBeNull();
   });
 
-  it('numbers follow the goods: text for an even goods id; an activity group has the activity price', async () => {
+  it('counts follow the goods (text for an even goods id), prices are text; an activity group has the activity price', async () => {
     const even = (await tuan(1024)).info;
     expect(even).toMatchObject({ tuan_id: '1024', goods_id: '2', tuan_price: '24.90', tuan_status: '0', goods_name: '赣南脐橙 5斤装 当季现摘' });
     expect((await tuan(5021)).info.tuan_price).toBe('29.90');
-    expect((await tuan(9001)).info).toMatchObject({ tuan_id: 9001, goods_id: 3, tuan_price: 0, supplier_name: '禾邻零食铺' });
+    expect((await tuan(9001)).info).toMatchObject({ tuan_id: 9001, goods_id: 3, tuan_price: '0.00', supplier_name: '禾邻零食铺' });
   });
 
   it('the goods\' open groups have the ids, members and closing times the goods screen shows', async () => {
@@ -100,19 +100,22 @@ describe('tuan_info', () => {
     }
   });
 
-  it('goods 2\'s short group is dated from the first request for it and fails once its 8 s have passed', async () => {
+  it('a group within an activity: the goods screen of that activity lists it, and both show the activity price', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-03-01T10:00:00.200+08:00'));
-    const first = (await tuan(5023)).info;
-    expect([n(first.end_time) - now(), n(first.tuan_status)]).toEqual([8, 0]);
-    vi.setSystemTime(Date.now() + 5000);
-    const listed = await api<Forming[]>(shop(), 'goods_detail_tuan', { goods_id: 2, act_id: 0, user_id: 0 });
-    expect(listed.find((t) => n(t.tuan_id) === 5023)?.end_time).toBe(first.end_time);
-    vi.setSystemTime(Date.now() + 3000);
-    expect((await tuan(5023)).info).toMatchObject({ tuan_status: '2', end_time: first.end_time, tuan_num: '2' });
+    const goods = await api<{ info: { tuan_price: Value } }>(shop(), 'goods_detail', { goods_id: 2, act_id: 37 });
+    const listed = await api<Forming[]>(shop(), 'goods_detail_tuan', { goods_id: 2, act_id: 37, user_id: 0 });
+    expect(listed.length).toBeGreaterThan(1);
+    for (const t of listed) {
+      const { info, menbers } = await tuan(t.tuan_id);
+      expect([info.tuan_id, info.end_time, info.tuan_num, info.tuan_maxnum]).toEqual([t.tuan_id, t.end_time, t.tuan_num, t.tuan_maxnum]);
+      expect([menbers[0].nickname, menbers[0].headimg]).toEqual([t.nickname, t.headimg]);
+      expect(info.tuan_price).toBe(goods.info.tuan_price);
+    }
+    expect(goods.info.tuan_price).toBe('24.90');
   });
 
-  it.each(['424242', '5024', '5001', '0', '', 'abc'])('group "%s" does not exist', async (tuan_id) => {
+  it.each(['424242', '5023', '5001', '60000', '60374', '0', '', 'abc'])('group "%s" does not exist', async (tuan_id) => {
     expect(await api(shop(), 'tuan_info', { tuan_id })).toEqual({ error: 1, msg: '该团不存在' });
   });
 });
@@ -156,6 +159,21 @@ describe('orders paid into groups', () => {
     const made = await create({ goods_id: 2, tuan_id: 1024, act_id: 37 });
     await pay(made.order_id);
     expect((await tuan(1024)).info).toMatchObject({ tuan_num: '3', tuan_status: '1' });
+  });
+
+  // A group sells at one price: an order joins it only within the group's own activity.
+  it.each([
+    ['the goods\' own group, from within an activity', { goods_id: 2, tuan_id: 5021, act_id: 37 }],
+    ['an activity\'s group, outside the activity', { goods_id: 2, tuan_id: 1024, act_id: 0 }],
+    ['an activity\'s open group, outside the activity', { goods_id: 2, tuan_id: 60371, act_id: 0 }],
+  ])('%s cannot be joined', async (_what, p) => {
+    expect(await create(p)).toEqual({ status: 0, msg: '该团已结束，请重新开团' });
+  });
+
+  it('an activity\'s open group is joined at the activity price', async () => {
+    const made = await create({ goods_id: 2, tuan_id: 60371, act_id: 37 });
+    const { info } = await api<{ info: Record<string, Value> }>(shop(), 'order_info', { order_id: made.order_id });
+    expect(info).toMatchObject({ tuan_id: 60371, act_id: 37, goods_ready_price: '24.90' });
   });
 
   it.each([9003, 9013])('finished group %i cannot be joined', async (tuan_id) => {

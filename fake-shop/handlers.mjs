@@ -33,7 +33,7 @@ import { initialUserComments } from './fixtures/comments.mjs';
 import { joinableGroups } from './fixtures/groups.mjs';
 import { infoPages } from './fixtures/infos.mjs';
 import { addresses, FIRST_NEW_ADDRESS_ID, FIRST_NEW_GROUP_ID, FIRST_NEW_ORDER_ID, groups, orders } from './fixtures/ordering.mjs';
-import { coupons, initialClaims } from './fixtures/shop.mjs';
+import { couponsAt, initialClaims } from './fixtures/shop.mjs';
 import { initialTreasure } from './fixtures/treasure.mjs';
 import { fail, ok } from './reply.mjs';
 
@@ -41,8 +41,6 @@ import { fail, ok } from './reply.mjs';
  * @typedef {object} ShopState
  * @property {Record<number, import('./fixtures/infos.mjs').InfoPage>} infoPages
  * @property {Record<string, number[]>} favorites user id → favourite goods ids, latest first
- * @property {Record<number, number>} tuanFirstAsked goods id → when its open groups were first
- *   asked for (Unix seconds); groups that close shortly after are dated from it
  * @property {import('./fixtures/shop.mjs').Coupon[]} coupons every shop's coupons, claims counted
  * @property {Record<string, import('./fixtures/shop.mjs').Claim[]>} claims user id → coupons claimed
  * @property {import('./fixtures/ordering.mjs').AddressRecord[]} addresses every user's addresses
@@ -75,17 +73,17 @@ import { fail, ok } from './reply.mjs';
  * @returns {ShopState}
  */
 export function createState() {
+  const now = nowSeconds();
   return structuredClone({
     infoPages,
     favorites: initialFavorites,
-    tuanFirstAsked: {},
-    coupons,
+    coupons: couponsAt(now),
     claims: initialClaims,
     addresses,
     orders,
     groups: { ...joinableGroups, ...groups },
     payments: {},
-    refundCases: refundCasesAt(nowSeconds()),
+    refundCases: refundCasesAt(now),
     userComments: initialUserComments,
     treasure: initialTreasure,
     next: { order: FIRST_NEW_ORDER_ID, address: FIRST_NEW_ADDRESS_ID, group: FIRST_NEW_GROUP_ID, back: FIRST_NEW_BACK_ID },

@@ -35,28 +35,28 @@ const codes = (o: Order) => [n(o.order_status_action), o.order_status_text, n(o.
 describe('make_order quotes', () => {
   it.each([
     // what, params, coupons claimed first, expected
-    ['solo: shop price × quantity', { goods_id: 1, goods_number: 2, is_tuan: 0 }, [], { goods_number: 2, goods_amount: 95.8, shop_price: 47.9, tuan_price: 39.9 }],
-    ['group: group price × quantity, to the fen', { goods_id: 1, goods_number: 3 }, [], { goods_number: 3, goods_amount: 119.7 }],
+    ['solo: shop price × quantity', { goods_id: 1, goods_number: 2, is_tuan: 0 }, [], { goods_number: 2, goods_amount: '95.80', shop_price: '47.90', tuan_price: '39.90' }],
+    ['group: group price × quantity, to the fen', { goods_id: 1, goods_number: 3 }, [], { goods_number: 3, goods_amount: '119.70' }],
     ['an even goods id: numbers as text', { goods_id: 2, goods_number: 3 }, [], { goods_number: '3', goods_amount: '89.70', goods_apply: '0', goods_miao: '0' }],
-    ['above the cap of 10: the cap', { goods_id: 1, goods_number: 25 }, [], { goods_number: 10, goods_amount: 399 }],
+    ['above the cap of 10: the cap', { goods_id: 1, goods_number: 25 }, [], { goods_number: 10, goods_amount: '399.00' }],
     ['a leading plus', { goods_id: 1, goods_number: '+3' }, [], { goods_number: 3 }],
     ['trailing letters', { goods_id: 1, goods_number: '3件' }, [], { goods_number: 3 }],
     ['no digits: 1', { goods_id: 1, goods_number: 'abc' }, [], { goods_number: 1 }],
     ['zero: 1', { goods_id: 1, goods_number: '0' }, [], { goods_number: 1 }],
     ['above the stock of 3: the stock', { goods_id: 8, goods_number: 5 }, [], { goods_number: '3', goods_amount: '80.40' }],
-    ['free trial: one, free, no coupon', { goods_id: 3, goods_number: 4 }, [132], { goods_number: 1, goods_apply: 1, goods_miao: 0, goods_amount: 0, mian: 0 }],
-    ['flash sale bought alone: one at the activity price', { goods_id: 1, goods_number: 3, is_tuan: 0, act_id: 39 }, [], { goods_number: 1, goods_miao: 1, goods_amount: 33.9, shop_price: 33.9, tuan_price: 33.9 }],
+    ['free trial: one, free, no coupon', { goods_id: 3, goods_number: 4 }, [132], { goods_number: 1, goods_apply: 1, goods_miao: 0, goods_amount: '0.00', mian: 0 }],
+    ['flash sale bought alone: one at the activity price', { goods_id: 1, goods_number: 3, is_tuan: 0, act_id: 39 }, [], { goods_number: 1, goods_miao: 1, goods_amount: '33.90', shop_price: '33.90', tuan_price: '33.90' }],
     ['flash sale of an even goods id', { goods_id: 14, act_id: 42 }, [], { goods_number: '1', goods_miao: '1', goods_amount: '23.90' }],
     ['an activity in a group: the activity price', { goods_id: 2, goods_number: 2, act_id: 37 }, [], { goods_miao: '0', tuan_price: '24.90', goods_amount: '49.80' }],
     ['an activity bought alone: the shop price', { goods_id: 2, goods_number: 2, is_tuan: 0, act_id: 37 }, [], { goods_amount: '71.80' }],
-    ['another goods\'s activity: ignored', { goods_id: 1, act_id: 37 }, [], { goods_miao: 0, goods_amount: 39.9 }],
+    ['another goods\'s activity: ignored', { goods_id: 1, act_id: 37 }, [], { goods_miao: 0, goods_amount: '39.90' }],
     ['chosen specs', { goods_id: 46, product_text: '红色,M' }, [], { goods_spac_text: '颜色:红色 尺码:M', goods_amount: '29.90' }],
     ['a held coupon whose condition is met', { goods_id: 46, goods_number: 4, product_text: '蓝色,S' }, [], { goods_amount: '119.60', mian: 10 }],
     ['a held coupon whose condition is not met', { goods_id: 46, goods_number: 3, product_text: '蓝色,S' }, [], { goods_amount: '89.70', mian: 0 }],
     ['a coupon of the shop not claimed', { goods_id: 1, goods_number: 3 }, [], { mian: 0 }],
-    ['the best of two claimed coupons that qualifies (small)', { goods_id: 1, goods_number: 2 }, [101, 102], { goods_amount: 79.8, mian: 5 }],
-    ['the best of two claimed coupons that qualifies (large)', { goods_id: 1, goods_number: 3 }, [101, 102], { goods_amount: 119.7, mian: 10 }],
-    ['claimed coupons whose conditions are not met', { goods_id: 7, is_tuan: 0 }, [101, 102], { goods_amount: 23.9, mian: 0 }],
+    ['the best of two claimed coupons that qualifies (small)', { goods_id: 1, goods_number: 2 }, [101, 102], { goods_amount: '79.80', mian: 5 }],
+    ['the best of two claimed coupons that qualifies (large)', { goods_id: 1, goods_number: 3 }, [101, 102], { goods_amount: '119.70', mian: 10 }],
+    ['claimed coupons whose conditions are not met', { goods_id: 7, is_tuan: 0 }, [101, 102], { goods_amount: '23.90', mian: 0 }],
   ] as const)('%s', async (_what, params, claims, expected) => {
     for (const id of claims) expect(await claim(id)).toMatchObject({ status: 1 });
     const reply = await quote(params);
@@ -119,13 +119,13 @@ describe('order records', () => {
     expect(byCode.get(0)!.map((o) => o.order_status_text)).toEqual(['已取消', '已取消']);
   });
 
-  it('send every Order_Info field, even order ids with numbers as text, markup as it stands', async () => {
-    const [odd, even, markup] = await Promise.all([info(3025), info(3014), info(3015)]);
-    for (const o of [odd, even, markup]) expect(Object.keys(o).sort()).toEqual(ORDER_FIELDS);
-    expect(odd).toMatchObject({ order_id: 3025, goods_number: 3, goods_ready_price: 19.9, order_amount: 59.7, consignee: '<img src=x onerror=alert(1)>' });
-    expect(odd.goods_name).toContain('<script>alert(1)</script>');
+  it('send every Order_Info field, amounts as text, even order ids with their other numbers as text', async () => {
+    const [odd, even, office] = await Promise.all([info(3025), info(3014), info(3015)]);
+    for (const o of [odd, even, office]) expect(Object.keys(o).sort()).toEqual(ORDER_FIELDS);
+    expect(odd).toMatchObject({ order_id: 3025, goods_number: 3, goods_ready_price: '19.90', order_amount: '59.70', consignee: '陈晓禾' });
+    expect(odd.goods_name).toBe('福建平和红心蜜柚 2个装');
     expect(even).toMatchObject({ order_id: '3014', order_status_action: '3', goods_ready_price: '39.90', goods_spac_text: '色号:#888 豆沙色', pay_name: '支付宝支付' });
-    expect(markup.address).toBe('科技园南区深南大道9988号<b>B座</b>');
+    expect(office.address).toBe('科技园南区深南大道9988号B座18楼');
     expect(String(odd.order_sn)).toMatch(/^\d{16}$/);
     expect(odd.supplier_tel).toMatch(/\d/);
   });
@@ -162,7 +162,7 @@ describe('creating and paying an order', () => {
     expect(made).toEqual({ status: 1, msg: '下单成功', order_id: 3101 });
     const unpaid = await info(3101);
     expect(codes(unpaid)).toEqual([1, '待付款', 0, 1]);
-    expect(unpaid).toMatchObject({ goods_number: 2, order_amount: is_tuan ? 79.8 : 95.8, consignee: '王小禾', city_name: '杭州市', tuan_id, pay_name: '' });
+    expect(unpaid).toMatchObject({ goods_number: 2, order_amount: is_tuan ? '79.80' : '95.80', consignee: '王小禾', city_name: '杭州市', tuan_id, pay_name: '' });
     expect((await list(0))[0]).toEqual(unpaid);
     expect((await list(1))[0]).toEqual(unpaid);
 
@@ -220,7 +220,7 @@ describe('creating and paying an order', () => {
     expect(await create({ goods_id: 3, goods_number: 3 })).toMatchObject({ status: 1, order_id: 3101 });
     const o = await info(3101);
     expect(codes(o)).toEqual([2, '拼团中', 0, 0]);
-    expect(o).toMatchObject({ order_amount: 0, goods_number: 1, pay_name: '免费试用', tuan_id: 9101 });
+    expect(o).toMatchObject({ order_amount: '0.00', goods_number: 1, pay_name: '免费试用', tuan_id: 9101 });
     expect(await api(shop(), 'wx_pay_app', { order_id: 3101 })).toEqual({ status: 0, msg: '订单已支付' });
   });
 
@@ -253,7 +253,7 @@ describe('creating and paying an order', () => {
 
   it('joins a group listed on the goods page and sends the accepted quantity, capped', async () => {
     const { order_id } = await create({ goods_id: 9, tuan_id: 5091, product_text: '原味', goods_number: 40 });
-    expect(await info(order_id!)).toMatchObject({ tuan_id: 5091, goods_number: 10, goods_spac_text: '口味:原味', order_amount: 329 });
+    expect(await info(order_id!)).toMatchObject({ tuan_id: 5091, goods_number: 10, goods_spac_text: '口味:原味', order_amount: '329.00' });
   });
 
   it('a lost reply (truncated) still creates the order', async () => {
@@ -310,7 +310,7 @@ describe('order_kuaidiniao', () => {
     const reply = await api<{ status: number; info: Record<string, string>; traces: Record<string, string>[] }>(shop(), 'order_kuaidiniao', { order_id, type });
     expect(reply.status).toBe(1);
     expect(Object.keys(reply.info).sort()).toEqual(['goods_img', 'shipping_name', 'shipping_sn', 'shipping_status']);
-    expect(reply.info).toMatchObject({ shipping_status, goods_img: expect.stringMatching(/^\/fake\/img\/goods-\d+\.svg$/), shipping_sn: expect.stringMatching(/\d{8}/) });
+    expect(reply.info).toMatchObject({ shipping_status, goods_img: expect.stringMatching(/^\/fake\/img\/(goods|duobao)-\d+\.svg$/), shipping_sn: expect.stringMatching(/\d{8}/) });
     expect(reply.traces).toHaveLength(steps);
     for (const t of reply.traces) {
       expect(Object.keys(t).sort()).toEqual(['AcceptStation', 'AcceptTime']);

@@ -12,6 +12,7 @@
 //   Every other outcome (status 0, error replies, delays...) comes from the server's test switches.
 
 import { orderById, payRefusal } from './actions/ordering.mjs';
+import { DEMO_USER_ID } from './fixtures/ordering.mjs';
 import { treasurePurchaseOf } from './actions/treasure.mjs';
 import { openPayment } from './payments.mjs';
 import { fail, ok } from './reply.mjs';
@@ -153,11 +154,11 @@ export const shellHandlers = {
     return { ticket: FAKE_JSAPI_TICKET, appid: FAKE_WX_APPID };
   },
 
-  /** The web sign-in; the code arrives as the top-level field `params_code`. */
+  /** The web sign-in in WeChat's browser, as the demo user; the code arrives as `params_code`. */
   wechat_web_hrx(params) {
     const code = params.params_code;
     if (!code || code === 'refused') return fail('登录失败');
-    return ok({ user_id: '1001', user_name: 'wx_1001' });
+    return ok({ user_id: DEMO_USER_ID, user_name: `wx_${DEMO_USER_ID}` });
   },
 
   wx_pay_app: wxApp(false),

@@ -106,17 +106,25 @@ describe('supplier_detail', () => {
 });
 
 describe('shop coupons', () => {
-  it('send every Supplier_Youhui field, even ids with numbers as text', async () => {
+  it('send every Supplier_Youhui field, amounts as text, even ids with their other numbers as text', async () => {
     const list = await coupons(11);
+    const now = Date.now() / 1000;
     for (const c of list) {
       expect(Object.keys(c).sort()).toEqual(
         ['act_img', 'act_status', 'condition_money', 'end_time', 'faxing_num', 'id', 'lingqu_num', 'mian_money', 'start_time', 'supplier_id'],
       );
       expect(n(c.start_time)).toBeLessThan(n(c.end_time));
+      expect(n(c.condition_money), `coupon ${c.id}: a spend above the amount off`).toBeGreaterThan(n(c.mian_money));
+      // A few weeks around today; only the expired one has ended.
+      expect(n(c.start_time)).toBeLessThan(now);
+      expect(n(c.end_time) > now, `coupon ${c.id}`).toBe(n(c.id) !== 106);
+      expect(n(c.end_time) - n(c.start_time)).toBeLessThan(60 * 86400);
       const picture = await fetch(`${shop().url}${c.act_img}`);
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      // A bare card: the client writes the amount and the rule over it.
+      expect(await picture.text()).not.toMatch(/<text/);
     }
-    expect(list.find((c) => n(c.id) === 101)).toMatchObject({ mian_money: 5, condition_money: 39, act_status: 1 });
+    expect(list.find((c) => n(c.id) === 101)).toMatchObject({ mian_money: '5.00', condition_money: '39.00', act_status: 1 });
     expect(list.find((c) => n(c.id) === 102)).toMatchObject({ mian_money: '10.00', condition_money: '99.00', act_status: '1' });
   });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { treasurePurchaseOf } from './actions/treasure.mjs';
-import { goodsById } from './fixtures/goods.mjs';
 import { openPayment } from './payments.mjs';
+import { pictureAt } from './pictures.mjs';
 import { api, CODE, n, notify, useShop, type Value } from './testing';
 
 const shop = useShop();
@@ -213,7 +213,9 @@ describe('announcements, past periods, picture detail and the draw', () => {
   });
 
   it('duobao_info_tuwen gives the line\'s detail pictures', async () => {
-    expect(await api(shop(), 'duobao_info_tuwen', { indiana_id: 10 })).toEqual({ status: 1, info: goodsById.get(96)!.goods_desc_img });
+    const reply = await api<{ status: number; info: string[] }>(shop(), 'duobao_info_tuwen', { indiana_id: 10 });
+    expect(reply).toEqual({ status: 1, info: ['/fake/img/duobao-10-desc-1.svg', '/fake/img/duobao-10-desc-2.svg', '/fake/img/duobao-10-desc-3.svg'] });
+    for (const src of reply.info) expect(pictureAt(src), src).toContain('降噪耳机');
     expect(await api(shop(), 'duobao_info_tuwen', { indiana_id: 0 })).toEqual({ error: 1, msg: '夺宝商品不存在' });
   });
 
@@ -374,7 +376,7 @@ describe('prizes', () => {
 
   it('prize_order shows what was won and paid; a period not won is refused', async () => {
     expect((await api(shop(), 'prize_order', { user_id: USER, indiana_id: 14, indiana_sn: 2 })).info).toEqual({
-      indiana_img_main: '/fake/img/goods-101.svg',
+      indiana_img_main: '/fake/img/duobao-14.svg',
       indiana_name: '小米14 16GB+512GB 白色',
       gi_indiana_sn: '2',
       indiana_number: '4599',
@@ -397,7 +399,7 @@ describe('prizes', () => {
       city_name: '成都市',
       indiana_sn: 2,
       award_no: 10001153,
-      real_amount: 30,
+      real_amount: '30.00',
       shaidan_id: 0,
     });
     expect(await claim(14, 2, 201)).toEqual({ status: 0, msg: '该奖品已领取' });
@@ -415,7 +417,7 @@ describe('prizes', () => {
   });
 
   it('prize orders 8001 and 8002: shipped with a show-off, waiting without one; their parcels', async () => {
-    expect(await prizeOrder(8001)).toMatchObject({ order_status_action: 4, order_status_text: '待收货', shaidan_id: 7, award_no: 10001052, real_amount: 20 });
+    expect(await prizeOrder(8001)).toMatchObject({ order_status_action: 4, order_status_text: '待收货', shaidan_id: 7, award_no: 10001052, real_amount: '20.00' });
     expect(await prizeOrder('8002')).toMatchObject({ order_status_action: '3', order_status_text: '待发货', shaidan_id: '0', indiana_id: '11' });
     expect((await api<{ traces: unknown[] }>(shop(), 'order_kuaidiniao', { order_id: 8001, type: 2 })).traces).toHaveLength(3);
     expect(await api(shop(), 'order_kuaidiniao', { order_id: 8002, type: 2 })).toEqual({ status: 0, msg: '暂无物流信息' });
@@ -468,22 +470,22 @@ describe('show-offs', () => {
 
   it('a post shows first among the line\'s show-offs, with its pictures as sent, and closes the period to more', async () => {
     expect(await check(11, 3)).toEqual({ status: 1, msg: '' });
-    expect(await post({ title: '   ', uploads: [PIC_A, PIC_B, PIC_A] })).toEqual({ status: 1, msg: '晒单成功' });
+    expect(await post({ title: '   ', content: '吸力很大，<b>除螨</b>效果明显。', uploads: [PIC_A, PIC_B, PIC_A] })).toEqual({ status: 1, msg: '晒单成功' });
     const [top] = (await api<{ list: Row[] }>(shop(), 'duobao_shaidan_list', { indiana_id: 11, from: 0, count: 20 })).list;
-    expect(top).toMatchObject({ nickname: OWN_NAME, title: '   ', message: '吸力很大，除螨效果明显。', indiana_sn: 3, images: [{ thumb: PIC_A }, { thumb: PIC_B }, { thumb: PIC_A }] });
+    // Title and text as typed, blanks and markup alike.
+    expect(top).toMatchObject({ nickname: OWN_NAME, title: '   ', message: '吸力很大，<b>除螨</b>效果明显。', indiana_sn: 3, images: [{ thumb: PIC_A }, { thumb: PIC_B }, { thumb: PIC_A }] });
     expect(n(top.add_time)).toBe(Math.floor(START / 1000));
     expect(await check(11, 3)).toEqual({ status: 0, msg: '该期奖品已晒单' });
     expect((await prizeOrder(8002)).shaidan_id).toBe('29');
     expect(ids(await list('shaidan_list', 2))).toEqual(['11/3', '13/6', '10/5']);
   });
 
-  it('duobao_shaidan_list pages a line\'s show-offs, latest first, markup as it stands', async () => {
+  it('duobao_shaidan_list pages a line\'s show-offs, latest first', async () => {
     const { all, sizes } = await paged('duobao_shaidan_list', { indiana_id: 1 });
     expect(sizes).toEqual([20, 1, 0]);
     const times = all.map((s) => n(s.add_time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(all.find((s) => String(s.title) === '<b>中奖啦</b>')!.message).toContain('<script>alert(1)</script>');
-    for (const s of all) expect(s).toMatchObject({ indiana_name: 'Apple iPhone 15 128GB 黑色', images: expect.arrayContaining([{ thumb: expect.stringMatching(/^\/fake\/img\/goods-92-\d\.svg$/) }]) });
+    for (const s of all) expect(s).toMatchObject({ indiana_name: 'Apple iPhone 15 128GB 黑色', images: expect.arrayContaining([{ thumb: expect.stringMatching(/^\/fake\/img\/duobao-1-\d\.svg$/) }]) });
     expect((await paged('duobao_shaidan_list', { indiana_id: 10 })).all.map((s) => s.nickname)).toEqual([OWN_NAME]);
     expect((await paged('duobao_shaidan_list', { indiana_id: 20 })).all).toEqual([]);
   });

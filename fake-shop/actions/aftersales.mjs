@@ -145,10 +145,10 @@ function caseItem(state, c) {
     goods_img: g.goods_list_img,
     goods_name: g.goods_name,
     goods_spac_text: o.goods_spac_text,
-    goods_ready_price: moneyOut(o.price_fen, t),
+    goods_ready_price: moneyOut(o.price_fen),
     goods_number: countOut(o.goods_number, t),
-    order_amount: moneyOut(o.amount_fen, t),
-    refund_money: moneyOut(c.amount_fen, t),
+    order_amount: moneyOut(o.amount_fen),
+    refund_money: moneyOut(c.amount_fen),
     refund_status_action: countOut(STAGES[c.stage][0], t),
   };
 }
@@ -170,7 +170,7 @@ function caseDetail(state, c) {
       return_time: countOut(c.return_time, t),
       supplier_logo: s?.supplier_logo ?? '',
       supplier_name: s?.supplier_name ?? '',
-      refund_money: moneyOut(c.amount_fen, t),
+      refund_money: moneyOut(c.amount_fen),
       refund_type_text: REFUND_TYPE_TEXT[c.type],
       back_reason: c.reason,
       refund_desc: c.desc,
@@ -213,13 +213,13 @@ export const afterSalesHandlers = {
       status: allowed,
       msg: '',
       info: {
-        order_amount: moneyOut(o.amount_fen, t),
+        order_amount: moneyOut(o.amount_fen),
         supplier_logo: s?.supplier_logo ?? '',
         supplier_name: s?.supplier_name ?? '',
         goods_img: g.goods_list_img,
         goods_name: g.goods_name,
         goods_spac_text: o.goods_spac_text,
-        goods_ready_price: moneyOut(o.price_fen, t),
+        goods_ready_price: moneyOut(o.price_fen),
         goods_number: countOut(o.goods_number, t),
       },
     };

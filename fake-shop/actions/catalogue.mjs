@@ -1,9 +1,10 @@
-// Catalogue actions: the home content, home category slides, the goods page with its open
-// groups and favourite flag, and the goods comments.
+// Catalogue actions: the home content, home category slides, the goods page with its favourite
+// flag, and the goods comments (the goods page's open groups are answered by ./groups.mjs).
 //
 // The records of ./fixtures/goods.mjs go out shaped as the client reads them: Goods_Card for
-// every list entry, Goods_Info for the goods page. Goods with an even id send their numbers as
-// text, the way part of the real back office does.
+// every list entry, Goods_Info for the goods page. Amounts always go out as text with two
+// decimals ("39.90"); goods with an even id send their counts and ids as text as well, the way
+// part of the real back office does.
 
 import {
   categories,
@@ -16,12 +17,11 @@ import {
   supplierById,
   supplierSales,
   topCategoryItem,
-  tuansOf,
 } from '../fixtures/goods.mjs';
-import { activityOf } from '../fixtures/activities.mjs';
+import { activityOf, FLASH_SALES } from '../fixtures/activities.mjs';
 import { activities, adverts, BLOCK_SIZES, BLOCKS_WITH_TOPIC, homeMenus, homeTopics } from '../fixtures/home.mjs';
 import { fail, refuse } from '../reply.mjs';
-import { pageOf, userOf, whole } from './params.mjs';
+import { pageOf, userOf, whole, yuanOut } from './params.mjs';
 
 /** @typedef {import('../fixtures/goods.mjs').Goods} Goods */
 /** @typedef {import('../fixtures/home.mjs').Activity} Activity */
@@ -29,13 +29,6 @@ import { pageOf, userOf, whole } from './params.mjs';
 
 /** @param {unknown} id */
 const findGoods = (id) => goodsById.get(whole(id, 0));
-
-/**
- * A money amount as this goods's record sends it: "59.90" or 59.9.
- * @param {Goods} g
- * @param {number} yuan
- */
-const money = (g, yuan) => (sentAsText(g) ? yuan.toFixed(2) : yuan);
 
 /**
  * A count or id as this goods's record sends it.
@@ -53,9 +46,9 @@ export function goodsCard(g) {
     goods_id: count(g, g.goods_id),
     goods_img: g.goods_list_img,
     goods_name: g.goods_name,
-    market_price: money(g, g.market_price),
-    tuan_price: money(g, g.tuan_price),
-    shop_price: money(g, g.shop_price),
+    market_price: yuanOut(g.market_price),
+    tuan_price: yuanOut(g.tuan_price),
+    shop_price: yuanOut(g.shop_price),
     tuan_count: count(g, g.tuan_count),
     tuan_number: count(g, g.tuan_number),
     ...(g.headimg1 ? { headimg1: g.headimg1 } : {}),
@@ -72,20 +65,24 @@ export function activityCard(act) {
   const g = /** @type {Goods} */ (goodsById.get(act.goods_id));
   return {
     ...goodsCard(g),
+    // A flash sale sells at its price whether bought alone or in a group.
+    ...(FLASH_SALES.has(act.act_id) ? { shop_price: yuanOut(act.goods_act_price) } : {}),
     act_id: count(g, act.act_id),
-    goods_act_price: money(g, act.goods_act_price),
+    goods_act_price: yuanOut(act.goods_act_price),
     goods_act_number: count(g, act.goods_act_number),
   };
 }
 
 /**
- * The full goods record (Goods_Info). Opened within one of its activities, the goods is sold at
- * the activity price.
+ * The full goods record (Goods_Info). Opened within one of its activities, the goods is sold in a
+ * group at the activity price, and alone too when the activity is a flash sale.
  * @param {Goods} g
  * @param {Activity | undefined} act
  */
 export function goodsInfo(g, act) {
   const supplier = supplierById.get(g.supplier_id);
+  // A flash sale sells at its price whether bought alone or in a group.
+  const solo = act && FLASH_SALES.has(act.act_id) ? act.goods_act_price : g.shop_price;
   return {
     goods_id: count(g, g.goods_id),
     goods_name: g.goods_name,
@@ -93,9 +90,9 @@ export function goodsInfo(g, act) {
     goods_list_img: g.goods_list_img,
     goods_img: [...g.goods_img],
     goods_desc_img: [...g.goods_desc_img],
-    tuan_price: money(g, act ? act.goods_act_price : g.tuan_price),
-    market_price: money(g, g.market_price),
-    shop_price: money(g, g.shop_price),
+    tuan_price: yuanOut(act ? act.goods_act_price : g.tuan_price),
+    market_price: yuanOut(g.market_price),
+    shop_price: yuanOut(solo),
     tuan_number: count(g, g.tuan_number),
     sale_goods_count: count(g, g.sale_goods_count),
     is_7day_back: count(g, g.is_7day_back),
@@ -149,11 +146,15 @@ function homeBlocks(gfrom, zfrom) {
 
 /** @type {Record<string, Handler>} */
 export const catalogueHandlers = {
-  /** The home content: adverts, menu grid, the first page of blocks and the category bar. */
-  home() {
+  /**
+   * The home content: adverts, menu grid, the first page of blocks and the category bar. An
+   * advert's page on the shop's own host goes out as a whole address on the page's origin.
+   */
+  home(_params, _state, ctx) {
+    const origin = ctx?.origin || `http://localhost:${process.env.PORT || 8080}`;
     return {
       status: 1,
-      advs: adverts.map((a) => ({ ...a })),
+      advs: adverts.map((a) => ({ ...a, link_http: a.link_http.startsWith('/') ? origin + a.link_http : a.link_http })),
       menus: homeMenus.map((m) => ({ ...m })),
       ...homeBlocks(0, 0),
       cat: categories.map(topCategoryItem),
@@ -189,28 +190,6 @@ export const catalogueHandlers = {
       comment_count: count(g, comments.length),
       comments: commentItems(g, comments.slice(0, 3)),
     };
-  },
-
-  /**
-   * The goods' groups still forming, soonest to close first. Closing times are worked out from
-   * the clock at each request; a group whose time has passed is no longer listed.
-   */
-  goods_detail_tuan(params, state) {
-    const g = findGoods(params.goods_id);
-    if (!g) return [];
-    const now = Math.floor(Date.now() / 1000);
-    const firstAsked = (state.tuanFirstAsked[g.goods_id] ??= now);
-    return tuansOf(g.goods_id)
-      .map(({ ends_in, counted_from, ...tuan }) => ({ ...tuan, end_time: (counted_from === 'first' ? firstAsked : now) + ends_in }))
-      .filter((t) => t.end_time > now)
-      .sort((a, b) => a.end_time - b.end_time)
-      .map((t) => ({
-        ...t,
-        tuan_id: count(g, t.tuan_id),
-        tuan_maxnum: count(g, t.tuan_maxnum),
-        tuan_num: count(g, t.tuan_num),
-        end_time: count(g, t.end_time),
-      }));
   },
 
   favority_status(params, state) {

@@ -7,7 +7,7 @@ import { heldCouponIds, heldCoupons, profileOf } from '../fixtures/center.mjs';
 import { goodsById, supplierById } from '../fixtures/goods.mjs';
 import { couponPicture } from '../fixtures/shop.mjs';
 import { refuse } from '../reply.mjs';
-import { countOut, fenOf, moneyOut, nowSeconds, pageOf, userOf, whole } from './params.mjs';
+import { countOut, nowSeconds, pageOf, userOf, whole, yuanOut } from './params.mjs';
 
 /** @typedef {import('../handlers.mjs').Handler} Handler */
 /** @typedef {import('../handlers.mjs').ShopState} ShopState */
@@ -45,8 +45,8 @@ function holdingsOf(state, user, now) {
   const own = (heldCouponIds[user] ?? []).flatMap((id) => {
     const c = heldCoupons.find((x) => x.id === id);
     if (!c) return [];
-    const start = c.kind === 'coming' ? today + (c.starts_in ?? 1) * DAY : c.start_time;
-    const end = c.kind === 'coming' ? start + (c.lasts ?? 7) * DAY - 1 : c.end_time;
+    const start = today + c.first * DAY;
+    const end = today + (c.last + 1) * DAY - 1;
     const logo = supplierById.get(c.supplier_id)?.supplier_logo ?? '';
     return [{ ...c, start_time: start, end_time: end, spent: c.kind === 'used', act_img: logo }];
   });
@@ -65,7 +65,8 @@ export const centerHandlers = {
 
   /**
    * One page of the user's coupons: status 0 those not yet used (soonest to end first), 1 those
-   * used or expired (latest end first). Even ids send their numbers as text.
+   * used or expired (latest end first). Amounts go out as text; even ids send their other numbers
+   * as text too.
    */
   youhui_list(params, state) {
     const user = userOf(params.user_id);
@@ -85,8 +86,8 @@ export const centerHandlers = {
           id: countOut(h.id, t),
           act_img: h.act_img,
           status: countOut(tab === 0 ? 1 : 0, t),
-          mian_money: moneyOut(fenOf(h.mian_money), t),
-          condition_money: moneyOut(fenOf(h.condition_money), t),
+          mian_money: yuanOut(h.mian_money),
+          condition_money: yuanOut(h.condition_money),
           supplier_id: countOut(h.supplier_id, t),
           supplier_name: supplierById.get(h.supplier_id)?.supplier_name ?? '',
           start_time: countOut(h.start_time, t),
@@ -108,7 +109,7 @@ export const centerHandlers = {
       status: 1,
       list: pageOf(goods, params).map((g) => {
         const t = g.goods_id % 2 === 0;
-        return { goods_id: countOut(g.goods_id, t), goods_img: g.goods_list_img, goods_name: g.goods_name, shop_price: moneyOut(fenOf(g.shop_price), t) };
+        return { goods_id: countOut(g.goods_id, t), goods_img: g.goods_list_img, goods_name: g.goods_name, shop_price: yuanOut(g.shop_price) };
       }),
     };
   },

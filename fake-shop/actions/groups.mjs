@@ -1,5 +1,6 @@
-// Group actions: one group with its members (the group screen) and the user's group orders by
-// group state ("我的拼团"). The groups are described in ../fixtures/groups.mjs; a group's state is
+// Group actions: the groups the goods screen offers to join, one group with its members (the group
+// screen) and the user's group orders by group state ("我的拼团"). The groups are described in
+// ../fixtures/groups.mjs; a group's state is
 // worked out at each request from its members and its end, so that orders paid into a group show
 // up as members and a group whose time has passed without filling up has failed.
 //
@@ -7,13 +8,13 @@
 // (text for even order ids) in tuan_list.
 
 import { profileOf } from '../fixtures/center.mjs';
-import { avatarAddress, goodsById, supplierById, supplierSales, tuansOf } from '../fixtures/goods.mjs';
+import { ACTIVITY_GROUP_BASE, goodsById, sentAsText, supplierById, supplierSales, tuansOf } from '../fixtures/goods.mjs';
 import { finishedGroups, GROUP_PEOPLE, GROUP_SECONDS, groupOfOrder, runningGroups } from '../fixtures/groups.mjs';
 import { activityOf } from '../fixtures/activities.mjs';
 import { FIRST_NEW_ORDER_ID } from '../fixtures/ordering.mjs';
 import { refuse } from '../reply.mjs';
 import { orderInfo } from './ordering.mjs';
-import { countOut, fenOf, moneyOut, nowSeconds, pageOf, userOf, whole } from './params.mjs';
+import { countOut, nowSeconds, pageOf, userOf, whole, yuanOut } from './params.mjs';
 
 /** @typedef {import('../handlers.mjs').Handler} Handler */
 /** @typedef {import('../handlers.mjs').ShopState} ShopState */
@@ -76,7 +77,7 @@ function namesOf(userId) {
  */
 function personOf(tuanId, k) {
   const p = GROUP_PEOPLE[(tuanId * 7 + k * 5) % GROUP_PEOPLE.length];
-  return { headimg: avatarAddress(p.avatar), nickname: p.nickname };
+  return { headimg: p.headimg, nickname: p.nickname };
 }
 
 /**
@@ -101,24 +102,57 @@ function madeUpMembers(tuanId, leader, times, ownAt) {
 }
 
 /**
- * A goods's open group (ids 5000 + goods id × 10 + 1…).
+ * The goods and activity of an open group's id (see tuansOf), or null for an id of no such range.
+ * @param {number} id
+ * @returns {{ goodsId: number, act: import('../fixtures/home.mjs').Activity | undefined, index: number } | null}
+ */
+function openGroupKey(id) {
+  if (id > ACTIVITY_GROUP_BASE) {
+    const act = activityOf(Math.floor((id - ACTIVITY_GROUP_BASE - 1) / 10));
+    return act ? { goodsId: act.goods_id, act, index: (id - ACTIVITY_GROUP_BASE - 1) % 10 } : null;
+  }
+  if (id > 5000) return { goodsId: Math.floor((id - 5001) / 10), act: undefined, index: (id - 5001) % 10 };
+  return null;
+}
+
+/**
+ * A goods's open group, of its own (ids 5000 + goods id × 10 + 1…) or within one of its
+ * activities (ids 60000 + activity id × 10 + 1…).
  * @param {ShopState} state
  * @param {number} id
  * @param {number} now
  * @returns {GroupView | null}
  */
 function openGroupOf(state, id, now) {
-  if (id <= 5000) return null;
-  const goodsId = Math.floor((id - 5001) / 10);
-  const t = tuansOf(goodsId)[(id - 5001) % 10];
-  const g = goodsById.get(goodsId);
+  const key = openGroupKey(id);
+  if (!key) return null;
+  const t = tuansOf(key.goodsId, key.act)[key.index];
+  const g = goodsById.get(key.goodsId);
   if (!t || t.tuan_id !== id || !g) return null;
-  const end = (t.counted_from === 'first' ? (state.tuanFirstAsked[goodsId] ??= now) : now) + t.ends_in;
+  const end = now + t.ends_in;
   const opened = end - GROUP_SECONDS;
   const own = paidInto(state, id, false).filter((o) => o.order_id < FIRST_NEW_ORDER_ID);
   const times = spread(opened, Math.min(now, end) - 300, t.tuan_num);
   const members = madeUpMembers(id, { headimg: t.headimg, nickname: t.nickname }, times, own.length > 0 && t.tuan_num > 1 ? t.tuan_num - 1 : -1);
-  return { tuan_id: id, goods: g, act_id: 0, maxnum: t.tuan_maxnum, members: [...members, ...paidInto(state, id, true).map(memberOfOrder)], end_time: end, status: 0 };
+  return { tuan_id: id, goods: g, act_id: key.act?.act_id ?? 0, maxnum: t.tuan_maxnum, members: [...members, ...paidInto(state, id, true).map(memberOfOrder)], end_time: end, status: 0 };
+}
+
+/**
+ * Whether a group can be joined by an order of the goods placed within the activity (0 for
+ * none): one of the goods' open groups, a running group of the fixtures or a group started by an
+ * order, of that goods and in that activity.
+ * @param {ShopState} state
+ * @param {number} goodsId
+ * @param {number} actId
+ * @param {number} tuanId
+ */
+export function groupJoinable(state, goodsId, actId, tuanId) {
+  const key = openGroupKey(tuanId);
+  if (key && key.goodsId === goodsId && (key.act?.act_id ?? 0) === actId) {
+    return tuansOf(goodsId, key.act).some((t) => t.tuan_id === tuanId);
+  }
+  const rec = state.groups[tuanId];
+  return !!rec && rec.goods_id === goodsId && rec.act_id === actId;
 }
 
 /**
@@ -206,7 +240,7 @@ function groupReply(v) {
       goods_id: c(g.goods_id),
       goods_name: g.goods_name,
       goods_list_img: g.goods_list_img,
-      tuan_price: moneyOut(fenOf(act?.goods_id === g.goods_id ? act.goods_act_price : g.tuan_price), t),
+      tuan_price: yuanOut(act?.goods_id === g.goods_id ? act.goods_act_price : g.tuan_price),
       tuan_number: c(g.tuan_number),
       tuan_maxnum: c(v.maxnum),
       tuan_num: c(v.members.length),
@@ -226,6 +260,36 @@ const TAB_STATUS = [null, 0, 1, 2];
 
 /** @type {Record<string, Handler>} */
 export const groupHandlers = {
+  /**
+   * The groups still forming that the goods screen offers to join, soonest to close first: within
+   * one of the goods' activities the activity's groups (the running groups of the fixtures in it
+   * and its open groups), else the goods' own open groups. Closing times are worked out from the
+   * clock at each request; full groups and those whose time has passed are not listed.
+   */
+  goods_detail_tuan(params, state) {
+    const g = goodsById.get(whole(params.goods_id, 0));
+    if (!g) return [];
+    const found = activityOf(whole(params.act_id, 0));
+    const act = found?.goods_id === g.goods_id ? found : undefined;
+    const now = nowSeconds();
+    const c = (/** @type {number} */ n) => countOut(n, sentAsText(g));
+    const running = act
+      ? runningGroups
+          .filter((r) => r.goods_id === g.goods_id && r.act_id === act.act_id)
+          .flatMap((r) => {
+            const v = groupView(state, r.tuan_id, now);
+            if (!v || v.status !== 0) return [];
+            const leader = v.members[0];
+            return [{ tuan_id: v.tuan_id, headimg: leader.headimg, nickname: leader.nickname, city_name: r.city_name ?? '', tuan_maxnum: v.maxnum, tuan_num: v.members.length, end_time: v.end_time }];
+          })
+      : [];
+    const open = tuansOf(g.goods_id, act).map(({ ends_in, ...t }) => ({ ...t, end_time: now + ends_in }));
+    return [...running, ...open]
+      .filter((t) => t.end_time > now && t.tuan_num < t.tuan_maxnum)
+      .sort((a, b) => a.end_time - b.end_time)
+      .map((t) => ({ ...t, tuan_id: c(t.tuan_id), tuan_maxnum: c(t.tuan_maxnum), tuan_num: c(t.tuan_num), end_time: c(t.end_time) }));
+  },
+
   /** One group with its members, the leader first; an unknown group is refused. */
   tuan_info(params, state) {
     const v = groupView(state, whole(params.tuan_id, 0));

@@ -18,15 +18,16 @@
 //               (goods with specs and product_text not one of its offered combinations),
 //               "请先登录"; the quote still carries its numbers
 // Group purchases are paid into a group: the one joined (tuan_id > 0, which must be one of the
-// goods' groups) or a new one. Free trials need no payment and go straight to "拼团中".
+// goods' running groups, in the activity the order is placed in) or a new one. Free trials need no payment and go straight to "拼团中".
 
-import { goodsById, supplierById, tuansOf } from '../fixtures/goods.mjs';
+import { goodsById, supplierById } from '../fixtures/goods.mjs';
 import { activityOf, FLASH_SALES } from '../fixtures/activities.mjs';
 import { orderAddressOf, orderSnOf, parcelStatusOf, prizeParcels, specTextOf } from '../fixtures/ordering.mjs';
 import { shopProfiles } from '../fixtures/shop.mjs';
 import { fail, ok, refuse } from '../reply.mjs';
 import { addressOf } from './address.mjs';
-import { countOut, beijingTime, fenOf, moneyOut, nowSeconds, pageOf, textOf, userOf, whole } from './params.mjs';
+import { groupJoinable } from './groups.mjs';
+import { beijingTime, countOut, fenOf, moneyOut, nowSeconds, pageOf, textOf, userOf, whole } from './params.mjs';
 import { bestClaimedCoupon } from './shop.mjs';
 
 /** @typedef {import('../handlers.mjs').Handler} Handler */
@@ -152,9 +153,9 @@ function quoteReply(q) {
       goods_number: countOut(q.number, t),
       goods_apply: countOut(q.trial ? 1 : 0, t),
       goods_miao: countOut(q.miao ? 1 : 0, t),
-      goods_amount: moneyOut(q.amountFen, t),
-      shop_price: moneyOut(q.shopFen, t),
-      tuan_price: moneyOut(q.tuanFen, t),
+      goods_amount: moneyOut(q.amountFen),
+      shop_price: moneyOut(q.shopFen),
+      tuan_price: moneyOut(q.tuanFen),
       supplier_logo: s?.supplier_logo ?? '',
       supplier_name: s?.supplier_name ?? '',
       goods_img: g?.goods_list_img ?? '',
@@ -163,7 +164,7 @@ function quoteReply(q) {
     },
     youhui: {
       id: countOut(q.coupon?.id ?? 0, t),
-      mian_money: moneyOut(q.coupon ? fenOf(q.coupon.mian_money) : 0, t),
+      mian_money: moneyOut(q.coupon ? fenOf(q.coupon.mian_money) : 0),
     },
   };
 }
@@ -185,13 +186,13 @@ export function orderInfo(o) {
     order_status_action: countOut(action, t),
     order_return_action: countOut(returnAction, t),
     order_status_pay: countOut(o.state === 'unpaid' ? 1 : 0, t),
-    order_amount: moneyOut(o.amount_fen, t),
+    order_amount: moneyOut(o.amount_fen),
     pay_name: o.pay_name,
     goods_id: countOut(o.goods_id, t),
     goods_img: g.goods_list_img,
     goods_name: g.goods_name,
     goods_spac_text: o.goods_spac_text,
-    goods_ready_price: moneyOut(o.price_fen, t),
+    goods_ready_price: moneyOut(o.price_fen),
     goods_number: countOut(o.goods_number, t),
     supplier_id: countOut(g.supplier_id, t),
     supplier_name: s?.supplier_name ?? '',
@@ -255,14 +256,6 @@ export function markPaid(state, o, method) {
 }
 
 /**
- * Whether a group of the goods exists to be joined.
- * @param {ShopState} state
- * @param {number} goodsId
- * @param {number} tuanId
- */
-const groupExists = (state, goodsId, tuanId) => tuansOf(goodsId).some((t) => t.tuan_id === tuanId) || state.groups[tuanId]?.goods_id === goodsId;
-
-/**
  * The orders of a tab: 0 全部 (every order), 1 待付款 … 5 待评价 (the orders of that action code).
  * @param {OrderRecord[]} list
  * @param {number} tab
@@ -290,7 +283,7 @@ export const orderingHandlers = {
     if (!a) return fail('请选择收货地址');
     if (q.number < 1) return fail('购买数量必须大于0');
     const tuanId = q.isTuan === 1 ? Math.max(0, whole(params.tuan_id, 0)) : 0;
-    if (tuanId > 0 && !groupExists(state, q.goods.goods_id, tuanId)) return fail('该团已结束，请重新开团');
+    if (tuanId > 0 && !groupJoinable(state, q.goods.goods_id, q.act?.act_id ?? 0, tuanId)) return fail('该团已结束，请重新开团');
 
     const now = nowSeconds();
     const id = state.next.order++;

@@ -46,11 +46,14 @@ export const textOf = (value) => (typeof value === 'string' ? value.trim() : typ
 export const fenOf = (/** @type {number} */ yuan) => Math.round(yuan * 100);
 
 /**
- * An amount in fen as a record sends it: text with two decimals ("59.90") or a number (59.9).
+ * An amount in fen as every reply sends it: text with two decimals ("59.90", "5.00"), the way the
+ * shop's database hands out its decimal columns.
  * @param {number} fen
- * @param {boolean} asText
  */
-export const moneyOut = (fen, asText) => (asText ? (fen / 100).toFixed(2) : fen / 100);
+export const moneyOut = (fen) => (Math.round(fen) / 100).toFixed(2);
+
+/** An amount in yuan (as the fixtures keep them) as every reply sends it: "59.90". */
+export const yuanOut = (/** @type {number} */ yuan) => moneyOut(fenOf(yuan));
 
 /**
  * A count or id as a record sends it.

@@ -8,7 +8,7 @@ import { goods as allGoods, goodsById, supplierById, supplierSales } from '../fi
 import { couponPicture, shopProfiles } from '../fixtures/shop.mjs';
 import { refuse } from '../reply.mjs';
 import { goodsCard } from './catalogue.mjs';
-import { countOut, fenOf, moneyOut, nowSeconds, pageOf, userOf, whole } from './params.mjs';
+import { countOut, fenOf, nowSeconds, pageOf, userOf, whole, yuanOut } from './params.mjs';
 
 /** @typedef {import('../handlers.mjs').Handler} Handler */
 /** @typedef {import('../handlers.mjs').ShopState} ShopState */
@@ -52,8 +52,8 @@ export function couponItem(c) {
     id: countOut(c.id, t),
     supplier_id: countOut(c.supplier_id, t),
     act_img: couponPicture(c.id),
-    mian_money: moneyOut(fenOf(c.mian_money), t),
-    condition_money: moneyOut(fenOf(c.condition_money), t),
+    mian_money: yuanOut(c.mian_money),
+    condition_money: yuanOut(c.condition_money),
     start_time: countOut(c.start_time, t),
     end_time: countOut(c.end_time, t),
     lingqu_num: countOut(c.lingqu_num, t),

@@ -381,7 +381,7 @@ export const treasureHandlers = {
         indiana_img: pics.gallery,
         indiana_main_img: pics.main,
         cat_name: category?.cat_name ?? '',
-        indiana_price: moneyOut(PRICE_FEN, text),
+        indiana_price: moneyOut(PRICE_FEN),
         indiana_number: countOut(p.indiana_number, text),
         sub_count: countOut(p.indiana_number - run, text),
         ...(progress.progressbar !== undefined ? { progressbar: progress.progressbar } : {}),
@@ -460,7 +460,7 @@ export const treasureHandlers = {
       msg,
       info: {
         ...periodHead(p),
-        indiana_price: moneyOut(PRICE_FEN, text),
+        indiana_price: moneyOut(PRICE_FEN),
         sub_count: countOut(left, text),
         indiana_count: countOut(valid ? Math.min(asked, left) : 0, text),
       },
@@ -539,7 +539,7 @@ export const treasureHandlers = {
       indiana_number: countOut(p.indiana_number, text),
       gi_award_no: countOut(FIRST_AWARD_NO + p.award_index, text),
       gi_endtime: countOut(p.announce_at, text),
-      order_amount: moneyOut(sharesOf(p, user) * PRICE_FEN, text),
+      order_amount: moneyOut(sharesOf(p, user) * PRICE_FEN),
     });
   },
 
@@ -589,7 +589,7 @@ export const treasureHandlers = {
       indiana_img_main,
       indiana_name,
       award_no: countOut(FIRST_AWARD_NO + p.award_index, text),
-      real_amount: moneyOut(sharesOf(p, o.user_id) * PRICE_FEN, text),
+      real_amount: moneyOut(sharesOf(p, o.user_id) * PRICE_FEN),
       add_time: countOut(o.add_time, text),
       shaidan_id: countOut(o.shaidan_id, text),
     });

@@ -2,9 +2,11 @@
 // ranking (`city_goods`), the free-trial groups (`apply`), the special sale (`temai_first`,
 // `temai_more`) and the new shops (`newshop_list`), from ./fixtures/zhuan.mjs.
 //
-// Like the rest of the catalogue, goods with an even id send their numbers as text; so do the
-// ids of every other category, the status of the last flash-sale slot and the ids of some shops.
+// Like the rest of the catalogue, amounts go out as text and goods with an even id send their
+// counts as text; so do the ids of every other category, the status of the last flash-sale slot
+// and the ids of some shops.
 
+import { FLASH_SALES } from '../fixtures/activities.mjs';
 import { goodsById, sentAsText, supplierById } from '../fixtures/goods.mjs';
 import {
   applyActs,
@@ -17,7 +19,7 @@ import {
   temaiCategories,
 } from '../fixtures/zhuan.mjs';
 import { goodsCard } from './catalogue.mjs';
-import { pageOf, whole } from './params.mjs';
+import { pageOf, whole, yuanOut } from './params.mjs';
 
 /** @typedef {import('../fixtures/home.mjs').Activity} Activity */
 /** @typedef {import('../fixtures/goods.mjs').Goods} Goods */
@@ -35,8 +37,10 @@ export function offerCard(act) {
   const t = sentAsText(g);
   return {
     ...goodsCard(g),
+    // A flash sale sells at its price whether bought alone or in a group.
+    ...(FLASH_SALES.has(act.act_id) ? { shop_price: yuanOut(act.goods_act_price) } : {}),
     act_id: t ? String(act.act_id) : act.act_id,
-    goods_act_price: t ? act.goods_act_price.toFixed(2) : act.goods_act_price,
+    goods_act_price: yuanOut(act.goods_act_price),
     goods_act_number: t ? String(act.goods_act_number) : act.goods_act_number,
   };
 }

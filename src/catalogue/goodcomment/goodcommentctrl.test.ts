@@ -159,7 +159,7 @@ describe('goods comments', () => {
     control.leave();
     control.enter();
     expect(initTop.mock.calls).toEqual([[m.heights, 44, 0], [m.heights, 44, 0]]);
-    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
+    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44 - 44}px` });
     expect(asked(s)).toHaveLength(1);
   });
 });

@@ -166,7 +166,7 @@ describe('entry', () => {
     control.leave();
     control.enter();
     expect(initTop.mock.calls).toEqual([[m.heights, 0, 44], [m.heights, 0, 44]]);
-    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
+    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44 - 44}px` });
     expect(s.http.actions()).toEqual(['goods_detail', 'goods_detail_tuan']);
   });
 

@@ -75,7 +75,7 @@ describe('goods preview', () => {
     control.enter();
     s.http.reply('goods_detail', { info: info() });
     expect(initTop.mock.calls).toEqual([[m.heights, 0, 0]]);
-    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 0}px` });
+    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
     expect(frame.appShareParams).toBe(empty);
   });
 });

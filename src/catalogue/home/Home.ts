@@ -1,18 +1,18 @@
 import type { HttpApi } from '@/shell/common/Http';
 import type { Numeric } from '../parts/records';
+import HOME_FIRST_REQUEST from './firstRequest.json';
 
 /** Gets the whole reply as it came; the readers of ../parts/records give it its type. */
 type Callback = (reply: unknown) => void;
 type Done = () => void;
 
-/**
- * The home tab's first request, always the same: the page sends it while it loads when it starts on
- * the home tab (the build writes its envelope into index.html), and get_home takes its reply.
- */
-export const HOME_FIRST_REQUEST = { action: 'home', params: {} } as const;
-
 /** The home tab's server actions: the home content, its further blocks and a category's goods. */
 export const Home = (http: HttpApi) => ({
+  /**
+   * The home tab's first request, always the same, kept as data in ./firstRequest.json: the page
+   * sends it while it loads when it starts on the home tab (the build writes its envelope into
+   * index.html), and this takes its reply.
+   */
   get_home(callback?: Callback, calldone?: Done) {
     http.post(HOME_FIRST_REQUEST.action, { ...HOME_FIRST_REQUEST.params }, callback, calldone, calldone);
   },

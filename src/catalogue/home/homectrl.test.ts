@@ -64,7 +64,7 @@ describe('home tab: home content', () => {
     control.leave();
     control.enter();
     expect(initTop).toHaveBeenCalledWith(m.layout, 44, 49);
-    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight - 93}px` });
+    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight - 44 - 93}px` });
     expect(s.http.posts).toHaveLength(0);
     expect(s.starter.common.frame.appShareParams()).toEqual({});
   });

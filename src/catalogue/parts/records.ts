@@ -1,3 +1,5 @@
+// @chunk tiles
+
 // Records of the catalogue as the server sends them, and the readers that check a reply and give
 // its type, so that controllers never cast an untyped reply. Numbers arrive as numbers or as text:
 // read them through `num` of the shell's formats, never with raw arithmetic.

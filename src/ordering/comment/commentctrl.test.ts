@@ -78,7 +78,7 @@ describe('my comments', () => {
     control.enter();
     expect(asked(s)).toEqual([]);
     expect(initTop).toHaveBeenCalledWith(m.heights, 0, 0);
-    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight}px` });
+    expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
 
     localStorage.clear();
     const signedOut = open(false);

@@ -97,7 +97,7 @@ describe('order list: tabs', () => {
     control.enter();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(initTop).toHaveBeenCalledWith(m.layout, 44, 0);
-    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
+    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight - 44 - 44}px` });
   });
 });
 

@@ -81,7 +81,7 @@ describe('after-sales list: loads', () => {
       [m.layout, 0, 0],
       [m.layout, 0, 0],
     ]);
-    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight}px` });
+    expect(m.layout.myObj).toEqual({ height: `${window.innerHeight - 44}px` });
   });
 
   it('load-more asks from the cases held and appends; pull-to-refresh replaces from 0', () => {

@@ -98,11 +98,13 @@ describe('init_top', () => {
   };
 
   it.each([
-    ['app build on iOS', 'ios', true, { myObj: 510, topObj: 64, contentObj: 108, search: 579 }],
-    ['app build on Android', 'android', true, { myObj: 530, topObj: 44, contentObj: 88, search: 579 }],
-    ['web build on an iPhone', 'ios', false, { myObj: 530, topObj: 44, contentObj: 88, search: 579 }],
-  ] as const)('%s', (_label, os, app, want) => {
+    ['app build on iOS', 'ios', true, true, { myObj: 510, topObj: 64, contentObj: 108, search: 579 }],
+    ['app build on Android', 'android', true, true, { myObj: 530, topObj: 44, contentObj: 88, search: 579 }],
+    ['web build on an iPhone', 'ios', false, true, { myObj: 530, topObj: 44, contentObj: 88, search: 579 }],
+    ['a first screen set up before the frame is mounted', 'android', false, false, { myObj: 530, topObj: 44, contentObj: 88, search: 579 }],
+  ] as const)('%s', (_label, os, app, mounted, want) => {
     withNavBar();
+    if (!mounted) document.body.innerHTML = '';
     const s = shell({ registered: ALL, path: '/tab/home', bridge: app ? fakeBridge(os) : null, os });
     const target: Record<string, unknown> = {};
     s.starter.common.GoPage.init_top(target, 44, 49);

@@ -73,12 +73,14 @@ export function linkTarget(link: LinkItem): { name: string; attrs: Record<string
   }
 }
 
+/** The shared nav bar's height, in pixels. */
+const NAV_BAR_HEIGHT = 44;
+
 export interface GoPageDeps {
   nav: Navigator;
   platform: Platform;
   /** Opens an outside address in a new browser window (web build). */
   openWindow?: (url: string) => void;
-  doc?: Document;
   win?: Pick<Window, 'innerHeight'>;
   /** Fetches screens' code in idle time (by default nothing is fetched ahead). */
   prefetch?: (names: readonly string[]) => void;
@@ -138,9 +140,11 @@ export function createGoPage(deps: GoPageDeps): GoPageApi {
       follow(link);
     },
     init_top(target, topH = 0, tabH = 0) {
-      const doc = deps.doc ?? document;
       const s = bridge && platform.os === 'ios' ? 20 : 0;
-      const b = doc.getElementById('nav-bar-title') ? 44 : 0;
+      // The frame always holds the shared nav bar, also while the first screen is set up before
+      // the frame is mounted (a shared link, a reload): looking for it in the page then would
+      // find nothing and make the screen a bar's height too tall.
+      const b = NAV_BAR_HEIGHT;
       const H = (deps.win ?? window).innerHeight;
       const t = num(topH);
       const h = num(tabH);

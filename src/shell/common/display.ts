@@ -1,3 +1,5 @@
+// @chunk lists
+
 // How the client shows amounts, server times and countdowns.
 
 import { num } from './formats';

@@ -1,3 +1,5 @@
+// @chunk lists
+
 // The rules that many screens repeat: paged lists, tabbed lists and category bars, the sign-in
 // guard and prompt, the result-event reload. Pure controller logic over a screen context.
 

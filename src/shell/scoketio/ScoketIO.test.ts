@@ -63,12 +63,13 @@ describe('live group toast', () => {
   it.each([
     ['web build', false, '50px'],
     ['app build', true, '90px'],
-  ])('%s: placed %s from the top, at the left, one line, at 0.8 opacity, with a round avatar', async (_label, isApp, top) => {
+  ])('%s: placed %s from the top, at the left, one line, opaque in the theme toast colours, with a round avatar', async (_label, isApp, top) => {
     const { svc } = setup(isApp);
     const el = (await svc.toast(NOTICE))!;
     expect(el.parentElement).toBe(document.body);
     expect(document.body.lastElementChild).toBe(el);
-    expect(el.style).toMatchObject({ top, left: '5px', width: '90%', opacity: '0.8', whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: 'left' });
+    expect(el.style).toMatchObject({ top, left: '5px', width: '90%', opacity: '1', whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: 'left' });
+    expect([el.style.background, el.style.color]).toEqual(['var(--hlh-toast-bg)', 'var(--hlh-toast-text)']);
     const img = el.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/fake/img/avatar-1.png');
     expect(img.style.borderRadius).toBe('50%');
@@ -111,7 +112,7 @@ describe('live group toast', () => {
     const el = (await svc.toast(NOTICE))!;
 
     vi.advanceTimersByTime(1999);
-    expect(el.style.opacity).toBe('0.8');
+    expect(el.style.opacity).toBe('1');
     vi.advanceTimersByTime(1);
     expect(el.style.opacity).toBe('0');
     expect(el.style.transition).toBe('opacity 0.5s ease-in');

@@ -1,3 +1,5 @@
+// @chunk tiles
+
 // What a goods tile shows and where a tap on it leads, by the list that carries the card. Two
 // rules only: activity lists show the activity price and pass the card's activity on; every other
 // list shows the group price and opens the goods without an activity.

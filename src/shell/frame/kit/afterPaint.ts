@@ -1,3 +1,5 @@
+// @chunk lists
+
 // Work that must not hold up a screen's first paint: it runs in the task after the next frame has
 // been drawn (an animation frame, then a task), or at once where the page draws no frames.
 

@@ -1,3 +1,5 @@
+// @chunk lists
+
 // Where a box of whole-width slides has come to rest.
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compileHints, compilesEagerly, COMPILE_HINT } from '../vite/compileHints';
+import { compileHints, compilesEagerly, COMPILE_HINT } from './compileHints';
 
 describe('eager compilation of the chunks', () => {
   it.each<[string, string[], boolean]>([

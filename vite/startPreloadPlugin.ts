@@ -1,31 +1,18 @@
 // Build step: writes into index.html the table and the inline script that ask for the start
-// route's screen beside the entry script (see src/shell/frame/startPreload.ts).
+// route's screen beside the entry script (see src/shell/frame/startPreload.ts, the part that runs
+// in the page).
+//
+// A screen whose first request is always the same keeps it as data beside its layout, in
+// `firstRequest.json` (`{ "action": …, "params": {…} }`, read by its screen service too): the table
+// carries that request's envelope, which the page sends while the entry script is still on its way.
 
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { SCREEN_TABLE, TAB_ROOTS } from '../src/shell/frame/screens.ts';
 import { routePattern, startPreloadScript, type StartPreloadTable } from '../src/shell/frame/startPreload.ts';
-
-/** The files that register the screens' layouts: the shell's, then each subsystem's index. */
-export function layoutRegistries(src: string): string[] {
-  const files = [path.join(src, 'shell', 'layouts.ts')];
-  for (const entry of readdirSync(src, { withFileTypes: true })) {
-    const index = path.join(src, entry.name, 'index.ts');
-    if (entry.isDirectory() && existsSync(index)) files.push(index);
-  }
-  return files.filter((f) => existsSync(f));
-}
-
-/** Screen key → the absolute path of its layout, from the registries' `key: () => import('./x.vue')`. */
-export function layoutSources(registries: string[]): Map<string, string> {
-  const found = new Map<string, string>();
-  const pattern = /['"]?([\w.-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (const file of registries) {
-    for (const m of readFileSync(file, 'utf8').matchAll(pattern)) found.set(m[1], path.resolve(path.dirname(file), m[2]));
-  }
-  return found;
-}
+import { encodeEnvelope } from '../src/shell/common/envelope.ts';
+import { layoutRegistries, layoutSources } from './layoutRegistry.mjs';
 
 /** The routes of the screens that have a layout, tab roots first. */
 export function startRoutes(keys: ReadonlySet<string>): [string, string][] {
@@ -66,6 +53,33 @@ function closure(bundle: BundleLike, start: string): string[] {
 /** The first request of the screens that always start with the same one: the API address and each screen's request body. */
 export type StartRequests = NonNullable<StartPreloadTable['requests']>;
 
+/** Where the requests go and the access code their envelopes carry, as the client's settings give them. */
+export interface StartApi {
+  url: string;
+  accessCode: string;
+}
+
+/** The file beside a screen's layout that holds its first request, when that is always the same. */
+export const FIRST_REQUEST_FILE = 'firstRequest.json';
+
+/**
+ * The start requests of the screens whose layout has a FIRST_REQUEST_FILE beside it, each encoded
+ * as the client itself would send it (an API address on the page's own host stays a path).
+ */
+export function startRequests(sources: Map<string, string>, api: StartApi): StartRequests {
+  const bodies: Record<string, string> = {};
+  for (const [key, source] of sources) {
+    const file = path.join(path.dirname(source), FIRST_REQUEST_FILE);
+    if (!existsSync(file)) continue;
+    const request = JSON.parse(readFileSync(file, 'utf8')) as { action?: unknown; params?: unknown };
+    if (typeof request.action !== 'string' || !request.action || (request.params !== undefined && (typeof request.params !== 'object' || request.params === null))) {
+      throw new Error(`${file}: expected { "action": "…", "params": { … } }`);
+    }
+    bodies[key] = encodeEnvelope(api.accessCode, request.action, { ...(request.params as Record<string, unknown> | undefined) });
+  }
+  return { url: api.url, bodies };
+}
+
 /**
  * The table: for each screen with a route, what it loads beyond the entry script's own files, and
  * the start requests of those that have one.
@@ -88,7 +102,11 @@ export function preloadTable(bundle: BundleLike, sources: Map<string, string>, r
   return table;
 }
 
-export function startPreload(src: string, requests?: StartRequests): Plugin {
+/**
+ * `src`: the sources' folder; `api`: where the start requests go, with the access code (without
+ * it, the table carries no start request).
+ */
+export function startPreload(src: string, api?: StartApi): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
@@ -96,7 +114,8 @@ export function startPreload(src: string, requests?: StartRequests): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const table = preloadTable(ctx.bundle as unknown as BundleLike, layoutSources(layoutRegistries(src)), requests);
+        const sources = layoutSources(layoutRegistries(src));
+        const table = preloadTable(ctx.bundle as unknown as BundleLike, sources, api && startRequests(sources, api));
         return [{ tag: 'script', children: startPreloadScript(table), injectTo: 'head-prepend' }];
       },
     },
