@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { startPreload } from './vite/startPreloadPlugin.ts';
 import { compileHints } from './vite/compileHints.ts';
@@ -72,7 +73,24 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     // Every component is written with `setup`: the runtime leaves out the options API.
     define: { __VUE_OPTIONS_API__: 'false' },
-    plugins: [vue(), iconFontFile(), hotCodePush(hotCodePushUrl(env)), startPreload(src, { url: settings.HTTP_URL, accessCode: settings.ACCESS_CODE }), compileHints()],
+    plugins: [
+      vue(),
+      iconFontFile(),
+      hotCodePush(hotCodePushUrl(env)),
+      startPreload(src, { url: settings.HTTP_URL, accessCode: settings.ACCESS_CODE }),
+      compileHints(),
+      // Gzip and brotli copies (x.js.gz, x.js.br) beside every script, style sheet, font, SVG, page
+      // and JSON file of 1 kB or more, for a server that sends them as they are (nginx's
+      // gzip_static and brotli_static, the fake shop). A reply under 1 kB takes about one packet
+      // either way; a copy that comes out no smaller than its file is not written.
+      compression({
+        algorithms: ['gzip', 'brotliCompress'],
+        include: /\.(js|mjs|css|html|svg|json|webmanifest|woff2?|ttf)$/,
+        exclude: /^\.vite\//,
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
+    ],
     resolve: { alias: { '@': src } },
     build: {
       outDir: 'dist',

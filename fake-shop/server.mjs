@@ -11,7 +11,8 @@
 //   GET  /fake/img/….svg       the catalogue's pictures, drawn on demand (pictures.mjs)
 //   …    /fake/im/…            the IM hub's uploaded pictures and test controls (im-hub.mjs)
 //   GET  /fake/…               files of fake-shop/public/
-//   GET  /mobile/…, /…         the built client (dist-shop/)
+//   GET  /mobile/…, /…         the built client (dist-shop/): a file's gzip or brotli copy when the
+//                              browser takes it, hashed files cached for good (static.mjs)
 //
 // The Socket.IO broadcast socket listens on its own port (8090, as the client expects) and is
 // attached to the main server as well, so that same-origin connections work too. The IM hub

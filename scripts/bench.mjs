@@ -1,7 +1,7 @@
 // `npm run bench`: how much the client makes a phone download before its first screen, and for
 // each screen it opens later.
 //
-//   node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--json]
+//   node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--no-network] [--json]
 //
 // Builds the client with the fake shop's copies and its build manifest into dist-bench/ (unless
 // --no-build, which measures DIR, by default dist/, as it is), then starts from the entry script
@@ -22,6 +22,16 @@
 //   a CPU slowed down 4× with the cache off; each is timed from navigation start to the first goods
 //   tile with its picture, and from a tap on that tile (1.5 s later) to the goods name on show. The client may
 //   take 1.5× the floor page's time; these targets are reported, they do not change the exit code.
+// - the same cold loads on a phone's network (skipped with --no-network): Lighthouse's mobile
+//   preset (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) emulated over CDP, the build served
+//   compressed as a production server serves it (its .br and .gz copies), 7 loads of each page:
+//   navigation → first tile with its picture, navigation → every picture in view loaded, tap →
+//   goods name, each against the floor page; and the network floor: the bytes received before the
+//   first tile at 1.6 Mbit/s plus three round trips (document, scripts, picture). The first tile
+//   may take 1.5× the network floor, every picture in view may come 0.5 s after the first tile:
+//   reported, like the timings above, not changing the exit code. The waterfall of the load at the
+//   median (CDP's Network events: each request's start, first byte, end and bytes) is printed for
+//   what starts before the first tile and between it and the last picture in view.
 // - push/pop: 100 times the first goods tile, its goods screen and the nav bar's back button in one
 //   page; after cycles 5 and 100 (each after a forced garbage collection) the used JS heap (and how
 //   much of it is compiled code, from a heap snapshot), the DOM
@@ -32,7 +42,7 @@
 //
 // The parts, in scripts/bench/: options.mjs (the command line and the builds), sizes.mjs (sizes and
 // budgets), browser.mjs (Chromium and the fake shop) with startup.mjs (the timings against the floor
-// page), pushPop.mjs (the heap and leak cycles) and page.mjs (the probe they install in the page),
+// page), network.mjs (the same on a phone's network) and wire.mjs (its waterfall), pushPop.mjs (the heap and leak cycles) and page.mjs (the probe they install in the page),
 // and report.mjs (the tables printed).
 
 import path from 'node:path';
@@ -57,7 +67,9 @@ async function main() {
   const { scripts, ...first } = firstScreenSizes(opts.dist);
   const lazy = lazyChunks(opts.dist, new Set(scripts));
   const largestLazy = lazy[0] ? { name: path.relative(opts.dist, lazy[0].file), raw: lazy[0].raw, gzip: lazy[0].gzip } : null;
-  const { startup, pushPop: pushPopCheck } = opts.browser ? await measureInBrowser({ dist: opts.dist }) : { startup: null, pushPop: null };
+  const { startup, phoneNetwork, pushPop: pushPopCheck } = opts.browser
+    ? await measureInBrowser({ dist: opts.dist, network: opts.network })
+    : { startup: null, phoneNetwork: null, pushPop: null };
   const screens = screenChunks(opts.dist);
   const budgets = screens ? checkBudgets(screens, first.total.gzip) : null;
   if (budgets?.some((b) => !b.ok)) process.exitCode = 1;
@@ -73,6 +85,7 @@ async function main() {
     screens,
     budgets,
     startup,
+    phoneNetwork,
     pushPop: pushPopCheck,
     im: { loopback: loopbackIm, tencent: tencentIm },
   };

@@ -8,11 +8,12 @@
 // (text for even order ids) in tuan_list.
 
 import { profileOf } from '../fixtures/center.mjs';
-import { ACTIVITY_GROUP_BASE, goodsById, sentAsText, supplierById, supplierSales, tuansOf } from '../fixtures/goods.mjs';
+import { goodsById, sentAsText, supplierById, supplierSales, tuansOf } from '../fixtures/goods.mjs';
 import { finishedGroups, GROUP_PEOPLE, GROUP_SECONDS, groupOfOrder, runningGroups } from '../fixtures/groups.mjs';
 import { activityOf } from '../fixtures/activities.mjs';
 import { FIRST_NEW_ORDER_ID } from '../fixtures/ordering.mjs';
 import { refuse } from '../reply.mjs';
+import { openGroupKey } from './groupIds.mjs';
 import { orderInfo } from './ordering.mjs';
 import { countOut, nowSeconds, pageOf, userOf, whole, yuanOut } from './params.mjs';
 
@@ -102,20 +103,6 @@ function madeUpMembers(tuanId, leader, times, ownAt) {
 }
 
 /**
- * The goods and activity of an open group's id (see tuansOf), or null for an id of no such range.
- * @param {number} id
- * @returns {{ goodsId: number, act: import('../fixtures/home.mjs').Activity | undefined, index: number } | null}
- */
-function openGroupKey(id) {
-  if (id > ACTIVITY_GROUP_BASE) {
-    const act = activityOf(Math.floor((id - ACTIVITY_GROUP_BASE - 1) / 10));
-    return act ? { goodsId: act.goods_id, act, index: (id - ACTIVITY_GROUP_BASE - 1) % 10 } : null;
-  }
-  if (id > 5000) return { goodsId: Math.floor((id - 5001) / 10), act: undefined, index: (id - 5001) % 10 };
-  return null;
-}
-
-/**
  * A goods's open group, of its own (ids 5000 + goods id × 10 + 1…) or within one of its
  * activities (ids 60000 + activity id × 10 + 1…).
  * @param {ShopState} state
@@ -135,24 +122,6 @@ function openGroupOf(state, id, now) {
   const times = spread(opened, Math.min(now, end) - 300, t.tuan_num);
   const members = madeUpMembers(id, { headimg: t.headimg, nickname: t.nickname }, times, own.length > 0 && t.tuan_num > 1 ? t.tuan_num - 1 : -1);
   return { tuan_id: id, goods: g, act_id: key.act?.act_id ?? 0, maxnum: t.tuan_maxnum, members: [...members, ...paidInto(state, id, true).map(memberOfOrder)], end_time: end, status: 0 };
-}
-
-/**
- * Whether a group can be joined by an order of the goods placed within the activity (0 for
- * none): one of the goods' open groups, a running group of the fixtures or a group started by an
- * order, of that goods and in that activity.
- * @param {ShopState} state
- * @param {number} goodsId
- * @param {number} actId
- * @param {number} tuanId
- */
-export function groupJoinable(state, goodsId, actId, tuanId) {
-  const key = openGroupKey(tuanId);
-  if (key && key.goodsId === goodsId && (key.act?.act_id ?? 0) === actId) {
-    return tuansOf(goodsId, key.act).some((t) => t.tuan_id === tuanId);
-  }
-  const rec = state.groups[tuanId];
-  return !!rec && rec.goods_id === goodsId && rec.act_id === actId;
 }
 
 /**

@@ -26,7 +26,7 @@ import { orderAddressOf, orderSnOf, parcelStatusOf, prizeParcels, specTextOf } f
 import { shopProfiles } from '../fixtures/shop.mjs';
 import { fail, ok, refuse } from '../reply.mjs';
 import { addressOf } from './address.mjs';
-import { groupJoinable } from './groups.mjs';
+import { groupJoinable } from './groupIds.mjs';
 import { beijingTime, countOut, fenOf, moneyOut, nowSeconds, pageOf, textOf, userOf, whole } from './params.mjs';
 import { bestClaimedCoupon } from './shop.mjs';
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from './options.mjs';
 import { measureStartup } from './startup.mjs';
+import { measurePhoneNetwork } from './network.mjs';
 import { pushPop } from './pushPop.mjs';
 
 /** CHROMIUM_PATH when set, else `chromium` found on PATH, else Debian's /usr/bin/chromium. */
@@ -27,9 +28,10 @@ function chromiumPath() {
 const firstLine = (/** @type {unknown} */ err) => (err instanceof Error ? err.message.split('\n')[0] : String(err));
 
 /**
- * The browser parts: the start-up timing against the floor page and the push/pop leak check, on
- * one fake shop and one Chromium. Either is null when it could not be measured (said on stderr).
- * @param {{ dist: string }} opts
+ * The browser parts: the start-up timing against the floor page (on loopback, and unless
+ * `network` is false on a phone's network) and the push/pop leak check, on one fake shop and one
+ * Chromium. Each is null when it could not be measured (said on stderr) or was skipped.
+ * @param {{ dist: string, network?: boolean }} opts
  */
 export async function measureInBrowser(opts) {
   const [{ chromium }, { startFakeShop }] = await Promise.all([
@@ -39,6 +41,7 @@ export async function measureInBrowser(opts) {
   const shop = await startFakeShop({ port: 0, socketPort: 0, distDir: opts.dist, quiet: true });
   let browser = null;
   let startup = null;
+  let phoneNetwork = null;
   let pushPopCheck = null;
   try {
     browser = await chromium.launch({
@@ -49,6 +52,13 @@ export async function measureInBrowser(opts) {
       startup = await measureStartup(browser, shop, opts.dist);
     } catch (err) {
       console.error(`Start-up not measured: ${firstLine(err)}`);
+    }
+    if (opts.network !== false) {
+      try {
+        phoneNetwork = await measurePhoneNetwork(browser, shop);
+      } catch (err) {
+        console.error(`Start-up on a phone's network not measured: ${firstLine(err)}`);
+      }
     }
     try {
       shop.control.reset();
@@ -62,5 +72,5 @@ export async function measureInBrowser(opts) {
     await browser?.close();
     await shop.close();
   }
-  return { startup, pushPop: pushPopCheck };
+  return { startup, phoneNetwork, pushPop: pushPopCheck };
 }

@@ -7,21 +7,22 @@ import { fileURLToPath } from 'node:url';
 /** The project's folder. */
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The command line: `[--no-build] [--dist DIR] [--no-browser] [--json]`. */
+/** The command line: `[--no-build] [--dist DIR] [--no-browser] [--no-network] [--json]`. */
 export function parseArgs(argv) {
-  const opts = { build: true, dist: '', json: false, browser: true };
+  const opts = { build: true, dist: '', json: false, browser: true, network: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') opts.build = false;
     else if (arg === '--json') opts.json = true;
     else if (arg === '--no-browser') opts.browser = false;
+    else if (arg === '--no-network') opts.network = false;
     else if (arg === '--dist') {
       const dir = argv[++i];
       if (!dir) throw new Error('--dist needs a directory');
       opts.dist = path.resolve(dir);
     }
     else if (arg === '--help' || arg === '-h') {
-      console.log('usage: node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--json]');
+      console.log('usage: node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--no-network] [--json]');
       process.exit(0);
     } else throw new Error(`unknown argument: ${arg}`);
   }

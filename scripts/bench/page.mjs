@@ -38,8 +38,12 @@ export const FLOOR_PARTS = {
  * with its picture loaded and notes the time since navigation start. With `timeTap`, a later
  * click inside that tile, seen in the capture phase before the page's own handlers, notes its time
  * and each frame after it looks for the goods name (non-empty, in view) and notes when it shows.
+ * With `watchPictures`, from the first tile on it also notes when every picture in view (an <img>
+ * whose box intersects the first viewport, on a screen not hidden) has loaded: the frame from
+ * which on all of them have, until `stopPictures()`; a picture that comes into view unloaded later
+ * clears it again.
  * Keeps the page's own requestAnimationFrame, so counting the page's frames leaves these out.
- * @param {typeof CLIENT_PARTS & { timeTap: boolean }} cfg
+ * @param {typeof CLIENT_PARTS & { timeTap: boolean, watchPictures?: boolean }} cfg
  */
 export function installProbe(cfg) {
   const frame = window.requestAnimationFrame.bind(window);
@@ -70,8 +74,21 @@ export function installProbe(cfg) {
     }
     return '';
   };
+  const picturesInView = () => [...document.images].filter((img) => inView(img));
+  const loaded = (/** @type {HTMLImageElement} */ img) => img.complete && img.naturalWidth > 0;
   const probe = {
     /** @type {number | null} */ firstTileAt: null,
+    /** When every picture in view had loaded (watchPictures), and which they were. */
+    /** @type {number | null} */ picturesAt: null,
+    /** @type {string[]} */ pictures: [],
+    picturesWatched: false,
+    /** Ends the watch; the pictures in view that have not loaded (their addresses). */
+    stopPictures() {
+      probe.picturesWatched = false;
+      return picturesInView()
+        .filter((img) => !loaded(img))
+        .map((img) => img.currentSrc || img.getAttribute('src') || '(no address)');
+    },
     /** The first tile as it showed: its picture's address and its name. */
     tile: { src: '', name: '' },
     /** @type {number | null} */ tapAt: null,
@@ -139,6 +156,20 @@ export function installProbe(cfg) {
     signal('bench:first-tile');
     const t = /** @type {NonNullable<ReturnType<typeof firstTile>>} */ (firstTile());
     probe.tile = { src: t.img?.getAttribute('src') ?? '', name: t.tile.querySelector(cfg.tileName)?.textContent?.trim() ?? '' };
+    if (cfg.watchPictures) {
+      probe.picturesWatched = true;
+      watchPictures();
+    }
+  };
+  const watchPictures = () => {
+    if (!probe.picturesWatched) return;
+    const shown = picturesInView();
+    if (!shown.every(loaded)) probe.picturesAt = null;
+    else if (probe.picturesAt === null) {
+      probe.picturesAt = performance.now();
+      probe.pictures = shown.map((img) => img.getAttribute('src') ?? '');
+    }
+    frame(watchPictures);
   };
   frame(watch);
   if (!cfg.timeTap) return;

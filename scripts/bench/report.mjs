@@ -54,6 +54,79 @@ function printVersusFloor(startup) {
   if (!floor.sameAsClient) console.log(`  The floor page differs from the client in ${floor.differences.join('; ')}: the ratios compare unlike loads.`);
 }
 
+/** A table of rows of cells, the first column and those from `leftFrom` on aligned left. */
+function printRows(head, rows, leftFrom) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i >= leftFrom ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
+function printWaterfall(title, rows) {
+  console.log(`  ${title}:`);
+  if (!rows.length) {
+    console.log('    (nothing)');
+    return;
+  }
+  const at = (v) => (v === null ? '-' : String(v));
+  const cells = rows.map((r) => [at(r.startMs), at(r.responseMs), r.failed ? 'failed' : at(r.endMs), String(r.bytes), r.encoding || '-', r.type, r.url]);
+  const head = ['start', 'response', 'end', 'bytes', 'coding', 'type', 'request'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => '    ' + c.map((v, i) => (i < 4 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  for (const c of cells) console.log(line(c));
+  console.log(`    ${rows.length} requests, ${kb(rows.reduce((n, r) => n + r.bytes, 0))} received`);
+}
+
+function printPhoneNetwork(net) {
+  const { network: n, floor, versusFloor: vs, networkFloor: nf, typicalLoad: typical } = net;
+  console.log('');
+  console.log(
+    `On a phone's network: ${n.name} (${n.rttMs} ms round trip, ${(n.downKbps / 1024).toFixed(1)} Mbit/s down, ${n.upKbps} kbit/s up; ` +
+      `emulated as latency ${n.conditions.latency} ms, ${n.conditions.downloadThroughput} B/s down, ${n.conditions.uploadThroughput} B/s up, ` +
+      `Lighthouse's conversion kbit/s × 1024 / 8),`,
+  );
+  const served = net.compressed.requests
+    ? `served compressed (${net.compressed.requests} replies of the median load in ${net.compressed.encodings.join(', ')})`
+    : 'served uncompressed (the build has no .br or .gz copies)';
+  console.log(`${served}, ${net.runs} cold loads of each, alternating, cache off, CPU ${net.cpuSlowdown}× slower (medians):`);
+  const samples = (c, f) => `client ${c.samplesMs.join(' ')}; floor ${f.samplesMs.join(' ')}`;
+  printRows(
+    ['', 'client', 'floor', 'ratio', 'samples (ms)'],
+    [
+      ['navigation → first tile with picture', vs.firstTile, net.firstTile, floor.firstTile],
+      [`navigation → every picture in view (${net.picturesInView})`, vs.pictures, net.pictures, floor.pictures],
+      ['tap → goods name on show', vs.goodsName, net.tap, floor.tap],
+    ].map(([what, v, c, f]) => [what, ms(v.clientMs), ms(v.floorMs), `${v.ratio.toFixed(2)}×`, samples(c, f)]),
+    4,
+  );
+  console.log(
+    `  Network floor: ${kb(nf.bytes)} received in ${nf.requests} requests by the first tile at ${(n.downKbps / 1024).toFixed(1)} Mbit/s ${ms(nf.transferMs)}` +
+      ` + ${nf.roundTrips} round trips (document, scripts, picture) ${ms(nf.roundTripsMs)} = ${ms(nf.medianMs)} (median; the floor page's: ${ms(floor.networkFloor.medianMs)})`,
+  );
+  printRows(
+    ['', 'figure', 'target', ''],
+    [
+      ['first tile / network floor', `${nf.ratio.toFixed(2)}×`, `≤ ${nf.limit}×`, nf.ok ? 'ok' : 'OVER'],
+      ['every picture in view − first tile', ms(net.picturesAfterTile.medianMs), `≤ ${ms(net.picturesAfterTile.limitMs)}`, net.picturesAfterTile.ok ? 'ok' : 'OVER'],
+    ],
+    3,
+  );
+  console.log('  (timing targets are noisy: they do not change the exit code)');
+  for (const [who, missing] of [['client', net.picturesNotLoaded], ['floor page', floor.picturesNotLoaded]]) {
+    if (missing.length) console.log(`  In ${missing.length} load(s) of the ${who} pictures in view never loaded (counted at the first tile): ${[...new Set(missing.flat())].join(', ')}`);
+  }
+  console.log('');
+  console.log(
+    `  Waterfall of the client load whose first tile came at the median (ms since navigation start; bytes received, headers included; ` +
+      `first tile ${ms(typical.tileMs)}, every picture in view ${typical.picturesMs === null ? 'never' : ms(typical.picturesMs)};`,
+  );
+  console.log("  CDP's times: the response is when its headers were seen, which under the emulation may come a few ms after the end):");
+  printWaterfall(`started before the first tile (${ms(typical.tileMs)})`, typical.beforeTile);
+  printWaterfall('started between the first tile and the last picture in view', typical.tileToPictures);
+  console.log(`  The pictures in view: ${typical.pictures.join(' ')}`);
+}
+
 function printPushPop(check) {
   const [first, last] = [check.readings[0], check.readings[check.readings.length - 1]];
   const mb = (n) => (n / 1e6).toFixed(2) + ' MB';
@@ -105,7 +178,7 @@ function printPushPop(check) {
  */
 export function printReport(result, dist) {
   const { files: rows } = result.firstScreen;
-  const { largestLazy, screens, budgets, startup, pushPop: pushPopCheck } = result;
+  const { largestLazy, screens, budgets, startup, phoneNetwork, pushPop: pushPopCheck } = result;
   const { loopback: loopbackIm, tencent: tencentIm } = result.im;
   console.log('First screen (loaded by index.html and its static imports):');
   printTable(rows, [
@@ -161,5 +234,6 @@ export function printReport(result, dist) {
     );
     printVersusFloor(startup);
   }
+  if (phoneNetwork) printPhoneNetwork(phoneNetwork);
   if (pushPopCheck) printPushPop(pushPopCheck);
 }

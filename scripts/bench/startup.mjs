@@ -5,15 +5,18 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileSize, gzipSize } from './sizes.mjs';
 import { CLIENT_PARTS, FLOOR_PARTS, LOAD_TIMEOUT_MS, installProbe, phonePage } from './page.mjs';
+import { recordWire } from './wire.mjs';
 
 /** Cold loads of each page (client and floor page, alternating); the first client load also records what the home tab loads. */
 const STARTUP_RUNS = 7;
 /** The phone the loads are timed on: this machine's CPU slowed down this many times. */
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** How long after the first tile has shown the tap on it comes (on both pages), as a user's would. */
 const TAP_AFTER_MS = 1500;
 /** The client may take this many times the floor page's time (first tile, goods name). */
 const FLOOR_RATIO_LIMIT = 1.5;
+/** On an emulated network the page counts as settled, and the tap may come, after this long with no request in flight. */
+const SETTLE_MS = 1000;
 const API_PATH = '/api/mobile/api.php';
 const FLOOR_PAGE = '/fake/floor.html';
 
@@ -66,12 +69,18 @@ export function actionOf(/** @type {string} */ body) {
  * navigation start to the first goods tile with its picture, then a tap on that tile and the time
  * from the tap to the goods name on show. Also the tile as it showed, the goods name, the
  * addresses the page had asked for by the first tile and the bodies of its API requests.
+ *
+ * On an emulated network (`network`: the parameters of Network.emulateNetworkConditions) it also
+ * notes when every picture in view had loaded, records what went over the wire (wire.mjs), and
+ * taps only once the page has settled (no request in flight for a while) and the tap point has
+ * been found anew, since the layout may have moved while the rest of the screen came in.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} address
  * @param {typeof CLIENT_PARTS} parts
+ * @param {{ latency: number, downloadThroughput: number, uploadThroughput: number } | null} [network]
  */
-async function timedLoad(browser, address, parts) {
-  const { context, page, cdp } = await phonePage(browser, [[installProbe, { ...parts, timeTap: true }]]);
+export async function timedLoad(browser, address, parts, network = null) {
+  const { context, page, cdp } = await phonePage(browser, [[installProbe, { ...parts, timeTap: true, watchPictures: !!network }]]);
   try {
     /** @type {string[]} */
     const posts = [];
@@ -81,6 +90,8 @@ async function timedLoad(browser, address, parts) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const wire = network ? recordWire(cdp) : null;
+    if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     // The probe's console messages end the waits: no script of the bench runs in the page while it
     // is timed (a polling wait would compile and run its own code in the page as it loads).
     const signalled = (/** @type {string} */ text) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: LOAD_TIMEOUT_MS });
@@ -95,8 +106,21 @@ async function timedLoad(browser, address, parts) {
         .map((e) => e.name);
       return { at: /** @type {number} */ (b.firstTileAt), tile: /** @type {{ src: string, name: string }} */ (b.tile), point: b.tapPoint(), resources };
     });
+    const tileSeen = Date.now();
+    /** On an emulated network: when every picture in view had loaded, which they were, the wire. */
+    let settled = null;
+    if (wire) {
+      await wire.quiet(SETTLE_MS, LOAD_TIMEOUT_MS);
+      await page.waitForTimeout(Math.max(0, TAP_AFTER_MS - (Date.now() - tileSeen)));
+      settled = await page.evaluate(() => {
+        const b = /** @type {any} */ (window).__bench;
+        const pending = /** @type {string[]} */ (b.stopPictures());
+        const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
+        return { at: /** @type {number | null} */ (b.picturesAt), pictures: /** @type {string[]} */ (b.pictures), pending, point: b.tapPoint(), requestStart: nav?.requestStart ?? 0 };
+      });
+      shown.point = settled.point;
+    } else await page.waitForTimeout(TAP_AFTER_MS);
     if (!shown.point) throw new Error(`${new URL(address).pathname}: the first goods tile cannot be tapped`);
-    await page.waitForTimeout(TAP_AFTER_MS);
     const before = posts.length;
     const nameShown = signalled('bench:goods-name');
     await page.mouse.click(shown.point.x, shown.point.y);
@@ -115,6 +139,14 @@ async function timedLoad(browser, address, parts) {
     return {
       tileMs: shown.at,
       nameMs: named.ms,
+      ...(settled && wire
+        ? {
+            picturesMs: settled.at === null || settled.pending.length ? null : settled.at,
+            pictures: settled.pictures,
+            picturesPending: settled.pending,
+            wire: wire.requests(settled.requestStart),
+          }
+        : {}),
       tile: shown.tile,
       goodsName: named.name,
       resources: shown.resources,
