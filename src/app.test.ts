@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideStart } from './main-decision';
-import { afterFirstScreen, createStarter, FIRST_SCREEN_WAIT_MS, firstScreenGate, PAGE_LOAD_WAIT_MS } from './app';
-import { memoryHistory } from './shell/frame/history';
+import { createStarter } from './app';
+import { FIRST_SCREEN_WAIT_MS } from './shell/start/gates';
+import { memoryHistory } from './shell/nav/history';
 import { readConfig } from './config';
 import { platformOf } from '../test/fakes';
-import { createBus } from './shell/common/bus';
 import { FakeHttp, fakeBridge, shell } from '../test/fakes';
 
 describe('start decision', () => {
@@ -81,65 +81,6 @@ describe('start step', () => {
     bridge.answers.push(1);
     bridge.pressBack();
     expect(bridge.calls.some((c) => c.method === 'exitApp')).toBe(false);
-  });
-});
-
-describe('after the first screen', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('runs once, just after the first request of the run has ended', () => {
-    const bus = createBus();
-    const then = vi.fn();
-    afterFirstScreen(bus, then);
-    bus.emit('loading:show');
-    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
-    expect(then).not.toHaveBeenCalled();
-    bus.emit('loading:hide');
-    expect(then).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(then).toHaveBeenCalledTimes(1);
-    bus.emit('loading:hide');
-    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS * 2);
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs at the latest after the wait when no request ends', () => {
-    const then = vi.fn();
-    afterFirstScreen(createBus(), then);
-    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
-    expect(then).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(5);
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits, once the first request has ended, for the page to load what it shows at first, at most for a while', () => {
-    const bus = createBus();
-    const loaded: (() => void)[] = [];
-    const pageLoaded = (go: () => void) => loaded.push(go);
-    const early = vi.fn();
-    const slow = vi.fn();
-    const gate = firstScreenGate(bus, pageLoaded);
-    gate(early);
-    const slowBus = createBus();
-    afterFirstScreen(slowBus, slow, () => undefined);
-    bus.emit('loading:hide');
-    slowBus.emit('loading:hide');
-    vi.advanceTimersByTime(100);
-    expect([early, slow].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    // The page's load event: the work runs just after it.
-    loaded.forEach((go) => go());
-    vi.advanceTimersByTime(1);
-    expect(early).toHaveBeenCalledTimes(1);
-    // A page that goes on loading holds it up no longer than the wait.
-    vi.advanceTimersByTime(PAGE_LOAD_WAIT_MS - 100 - 2);
-    expect(slow).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(5);
-    expect(slow).toHaveBeenCalledTimes(1);
-    // Work handed to an open gate runs at once.
-    const later = vi.fn();
-    gate(later);
-    expect(later).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { createHttp, type HttpApi } from './shell/common/Http';
 import { createLoadingIndicator } from './shell/common/loading';
 import { createAuth } from './shell/common/Auth';
 import { createGoDialog, type WebDialogs } from './shell/common/GoDialog';
-import { createGoPage } from './shell/common/GoPage';
+import { createGoPage } from './shell/nav/GoPage';
 import { vantDialogs } from './shell/common/webDialogs';
 import { createGoShare } from './shell/common/GoShare';
 import { createCheckUpdate } from './shell/common/CheckUpdate';
@@ -17,12 +17,13 @@ import { createGoPicture } from './shell/common/GoPicture';
 import { createGoPay } from './shell/common/GoPay';
 import { createWxApi, loadJssdk } from './shell/wxapi/WxApi';
 import { createScoketIO, type SocketLike, type Tuan_Broadcast } from './shell/scoketio/ScoketIO';
-import type { Common } from './shell/common/registry';
-import { createNavigator, type Navigator } from './shell/frame/navigator';
-import { hashHistory, type PageHistory } from './shell/frame/history';
+import type { Common } from './shell/screen/registry';
+import { createNavigator, type Navigator } from './shell/nav/navigator';
+import { createCtx, type CtxControl } from './shell/screen/context';
+import { hashHistory, type PageHistory } from './shell/nav/history';
 import { tabctrl } from './shell/frame/tabctrl';
 import { loadLayout, loadedLayout, type Layouts } from './shell/frame/layouts';
-import { takeStartedReply } from './shell/frame/startPreload';
+import { takeStartedReply } from './shell/start/startPreload';
 import { shellLayouts } from './shell/layouts';
 import { catalogueLayouts } from './catalogue';
 import { orderingLayouts } from './ordering';
@@ -31,8 +32,11 @@ import { chatLayouts } from './chat';
 import { createChatHandle } from './chat/handle';
 import { sendRegistrationId } from './shell/auth/afterSignIn';
 import type { ImClient } from './platform/im/port';
-import { TAB_ROOTS } from './shell/frame/screens';
-import { afterPageLoad, createPrefetcher } from './shell/frame/prefetch';
+import { TAB_ROOTS } from './shell/nav/screens';
+import { browserIdle, createPrefetcher, loadIconFont } from './shell/start/prefetch';
+import { screenGates } from './shell/start/gates';
+import { showPageIcon } from './shell/start/pageIcon';
+import { laterPictures } from './shell/common/laterPictures';
 import TabFrame from './shell/frame/TabFrame.vue';
 
 export interface StarterOptions {
@@ -78,7 +82,7 @@ export interface StarterOptions {
 
 export interface Starter {
   common: Common;
-  nav: Navigator;
+  nav: Navigator<CtxControl>;
   /** The start step: app-wide listeners, then the first screen. */
   run(): void;
   /**
@@ -93,71 +97,6 @@ export interface Starter {
 
 
 const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
-
-/** How long the start step waits at most for the first screen's first request to end. */
-export const FIRST_SCREEN_WAIT_MS = 1500;
-
-/**
- * A gate that opens on the first `event` of the run, or after FIRST_SCREEN_WAIT_MS should none come
- * by then. Work handed to it runs just after the gate opens (the task that emitted the event ends
- * first: the request goes out, or its reply is drawn); work handed to it later runs at once.
- */
-export function onFirst(bus: Bus, event: typeof LOADING_SHOW | typeof LOADING_HIDE): (work: () => void) => void {
-  const waiting: (() => void)[] = [];
-  let open = false;
-  let flushed = false;
-  const go = () => {
-    if (open) return;
-    open = true;
-    off();
-    clearTimeout(timer);
-    setTimeout(() => {
-      flushed = true;
-      for (const work of waiting.splice(0)) work();
-    }, 0);
-  };
-  const off = bus.on(event, go);
-  const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
-  return (work) => {
-    if (flushed) work();
-    else waiting.push(work);
-  };
-}
-
-/** How long the start step waits at most, once the first request has ended, for the page to finish loading. */
-export const PAGE_LOAD_WAIT_MS = 1000;
-
-/**
- * A gate that opens once the first screen has shown: its first request has ended (or
- * FIRST_SCREEN_WAIT_MS have passed without one), and then the page has loaded what it shows at
- * first (the pictures that load at once), or PAGE_LOAD_WAIT_MS have passed while it still loads.
- * A reply the page had asked for while it loaded ends its request before anything is drawn: the
- * work waits for the drawing and its pictures all the same. Work handed to it later runs at once.
- */
-export function firstScreenGate(bus: Bus, pageLoaded: (go: () => void) => void = afterPageLoad): (work: () => void) => void {
-  const waiting: (() => void)[] = [];
-  let open = false;
-  onFirst(bus, LOADING_HIDE)(() => {
-    const go = () => {
-      if (open) return;
-      open = true;
-      clearTimeout(timer);
-      for (const work of waiting.splice(0)) work();
-    };
-    const timer = setTimeout(go, PAGE_LOAD_WAIT_MS);
-    // The load event's own task ends first.
-    pageLoaded(() => setTimeout(go, 0));
-  });
-  return (work) => {
-    if (open) work();
-    else waiting.push(work);
-  };
-}
-
-/** Runs `then` once the first screen has shown (firstScreenGate). */
-export function afterFirstScreen(bus: Bus, then: () => void, pageLoaded?: (go: () => void) => void): void {
-  firstScreenGate(bus, pageLoaded)(then);
-}
 
 export function createStarter(opts: StarterOptions = {}): Starter {
   const platform = opts.platform ?? detectPlatform();
@@ -174,16 +113,21 @@ export function createStarter(opts: StarterOptions = {}): Starter {
   const GoShare = createGoShare(platform.bridge, config, GoDialog);
   const layouts: Layouts = opts.layouts ?? { ...shellLayouts, ...catalogueLayouts, ...orderingLayouts, ...treasureLayouts, ...chatLayouts };
   const registered = new Set(opts.registered ?? Object.keys(layouts));
-  const nav: Navigator = createNavigator({
+  const nav: Navigator<CtxControl> = createNavigator({
     history,
     registered,
-    common: () => common,
-    onEntry: (entry) => frame.enter(entry),
+    // Each screen's context over the shared services (made once the registry exists).
+    control: (init) => createCtx({ ...init, common }),
+    onEntry: (entry) => {
+      frame.enter(entry);
+      gates.entered(entry);
+    },
     browserSteps: !platform.isApp,
   });
-  const prefetcher = opts.prefetch
-    ? { prefetch: opts.prefetch }
-    : createPrefetcher({ layouts, whenShown: (go) => afterFirstScreen(bus, go) });
+  // Each screen's gate opens once it has shown what it shows at first: until then the screens'
+  // code fetched ahead and the pictures outside its first viewport wait for it.
+  const gates = screenGates(bus);
+  const prefetcher = opts.prefetch ? { prefetch: opts.prefetch } : createPrefetcher({ layouts, whenShown: gates.shown });
   const GoPage = createGoPage({ nav, platform, openWindow: opts.openWindow, prefetch: (names) => prefetcher.prefetch(names) });
   const frame = tabctrl({ platform, share: () => GoShare, nav: () => nav });
   const CheckUpdate = createCheckUpdate({ http: Http, platform, dialog: GoDialog, config });
@@ -211,9 +155,10 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     run() {
       // The first screen's own request goes out first and alone: what the start step fetches (the
       // JS-SDK and its ticket, the version check, push, the broadcast socket) waits until that
-      // request has ended, its reply is drawn and the pictures on show have loaded. So nothing
-      // competes with it, and no other request's end hides the loading overlay while it still runs.
-      const asked = opts.startWork ?? firstScreenGate(bus);
+      // request has ended, its reply is drawn and the pictures in the first viewport have loaded.
+      // So nothing competes with it, and no other request's end hides the loading overlay while it
+      // still runs.
+      const asked = opts.startWork ?? gates.first;
       const ScoketIO = createScoketIO({
         url: config.SOCKET_URL,
         platform,
@@ -276,6 +221,15 @@ export function createStarter(opts: StarterOptions = {}): Starter {
     mount(el) {
       const app = createApp({ render: () => h(TabFrame, { nav, common, layouts }) });
       app.mount(el);
+      // The pictures a screen does not show at first wait for it from now on; the page's own icon
+      // and the UI kit's icon font (the first screen draws its icons without it) come once the
+      // first screen has shown.
+      gates.attach(laterPictures);
+      const page = document;
+      gates.first(() => {
+        showPageIcon(page);
+        browserIdle(() => loadIconFont(page));
+      });
       return app;
     },
   };

@@ -1,13 +1,13 @@
 // Fakes for unit tests: a device bridge that records its calls, an Http transport whose replies the
 // test hands out, and a shell built over them on an in-memory page address.
 
-import { memoryHistory } from '../src/shell/frame/history';
+import { memoryHistory } from '../src/shell/nav/history';
 import type { DeviceBridge, Platform } from '@/platform';
-import type { HttpApi, Params, Reply } from '@/shell/common/Http';
+import type { HttpApi, Params } from '@/shell/common/Http';
 import type { WebDialogs, SheetButton } from '@/shell/common/GoDialog';
 import { createStarter, type Starter } from '@/app';
 import { readConfig } from '@/config';
-import { createCtx } from '@/shell/frame/context';
+import { createCtx } from '@/shell/screen/context';
 import { createImHub, type ImHub } from './imHub';
 
 export interface Call {
@@ -168,7 +168,7 @@ export function platformOf(bridge: DeviceBridge | null, os: Platform['os'] = bri
 export interface Post {
   action: string;
   params: Params;
-  success?: (r: Reply) => void;
+  success?: (r: unknown) => void;
   error?: (b?: unknown) => void;
   done?: () => void;
 }
@@ -177,7 +177,7 @@ export interface Post {
 export class FakeHttp implements HttpApi {
   posts: Post[] = [];
   toasts: string[] = [];
-  post(action: string, params?: Params, success?: (r: Reply) => void, error?: (b?: unknown) => void, done?: () => void) {
+  post(action: string, params?: Params, success?: (r: unknown) => void, error?: (b?: unknown) => void, done?: () => void) {
     this.posts.push({ action, params, success, error, done });
   }
   toast(msg: string) {
@@ -190,7 +190,7 @@ export class FakeHttp implements HttpApi {
     return p;
   }
   /** Answers the oldest pending request of an action with a reply. */
-  reply(action: string, reply: Reply) {
+  reply(action: string, reply: unknown) {
     const p = this.pending(action);
     this.posts.splice(this.posts.indexOf(p), 1);
     p.success?.(reply);

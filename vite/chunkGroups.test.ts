@@ -86,7 +86,7 @@ describe('the chunks of the client\'s build', () => {
   // What each group holds: our own modules by file name (their folders may change), and at least
   // one module for each of the group's id rules.
   const EXPECTED: Record<string, string[]> = {
-    lists: ['BarSlides.vue', 'Carousel.vue', 'CategoryBar.vue', 'PagedScroll.vue', 'afterPaint.ts', 'display.ts', 'patterns.ts', 'slideBox.ts'],
+    lists: ['BarSlides.vue', 'Carousel.vue', 'CategoryBar.vue', 'PagedScroll.vue', 'SafeImg.vue', 'SectionHead.vue', 'afterPaint.ts', 'display.ts', 'patterns.ts', 'slideBox.ts'],
     tiles: ['ActivityCard.vue', 'GoodsGrid.vue', 'GridTile.vue', 'RowTile.vue', 'StripCarousel.vue', 'StripTile.vue', 'records.ts', 'tiles.ts'],
   };
   let chunks: BuiltChunk[] = [];

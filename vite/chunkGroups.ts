@@ -27,7 +27,8 @@ export const CHUNK_GROUPS: ChunkGroup[] = [
   {
     name: 'lists',
     ids: [
-      /node_modules[\\/]vant[\\/]es[\\/](pull-refresh|list|back-top|swipe|swipe-item|loading)[\\/]/,
+      // Not the back-to-top button: it comes in a chunk of its own, with the icon it draws.
+      /node_modules[\\/]vant[\\/]es[\\/](pull-refresh|list|swipe|swipe-item|loading)[\\/]/,
       /node_modules[\\/]vant[\\/]es[\\/]composables[\\/](on-popup-reopen|use-expose|use-touch|use-tab-status)\./,
       /node_modules[\\/]vant[\\/]es[\\/](utils[\\/](dom|constant)|lazyload[\\/]vue-lazyload[\\/]util)\./,
       /node_modules[\\/]@vant[\\/]use[\\/]/,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startScreenKey, type StartPreloadTable } from '../src/shell/frame/startPreload';
+import { startScreenKey, type StartPreloadTable } from '../src/shell/start/startPreload';
 import { encodeEnvelope } from '../src/shell/common/envelope';
 import { layoutRegistries, layoutSources } from './layoutRegistry.mjs';
 import { preloadTable, startRequests, startRoutes } from './startPreloadPlugin';
@@ -111,9 +111,22 @@ describe('the start requests', () => {
     });
   });
 
+  it('carries the places of the pictures each start screen shows at first', () => {
+    const pictures = { first: ['zhuan.0.goods.0.goods_img'], eager: ['menus.0.src'] };
+    const sources = new Map([
+      ['tab.home', layout('home', JSON.stringify({ action: 'home', params: {}, pictures }))],
+      ['result', layout('result', '{ "action": "search", "params": {} }')],
+    ]);
+    expect(startRequests(sources, api).pictures).toEqual({ 'tab.home': pictures });
+    expect(startRequests(new Map([['result', sources.get('result')!]]), api)).not.toHaveProperty('pictures');
+  });
+
   it.each([
     ['no action', '{ "params": {} }'],
     ['params that are no record', '{ "action": "home", "params": 3 }'],
+    ['pictures that are a list', '{ "action": "home", "pictures": ["advs.0.src"] }'],
+    ['pictures of another kind', '{ "action": "home", "pictures": { "lazy": ["advs.1.src"] } }'],
+    ['a picture that is no path', '{ "action": "home", "pictures": { "first": ["advs..src"] } }'],
   ])('stops the build on a request with %s', (_what, request) => {
     expect(() => startRequests(new Map([['tab.home', layout('home', request)]]), api)).toThrow(/firstRequest\.json/);
   });

@@ -1,16 +1,19 @@
 // Build step: writes into index.html the table and the inline script that ask for the start
-// route's screen beside the entry script (see src/shell/frame/startPreload.ts, the part that runs
+// route's screen beside the entry script (see src/shell/start/startPreload.ts, the part that runs
 // in the page).
 //
 // A screen whose first request is always the same keeps it as data beside its layout, in
 // `firstRequest.json` (`{ "action": …, "params": {…} }`, read by its screen service too): the table
 // carries that request's envelope, which the page sends while the entry script is still on its way.
+// Its `pictures` (`{ "first": [path…], "eager": [path…] }`, places in the reply of the pictures the
+// layout draws in its first viewport, with the same `load`) are asked for as soon as the reply is
+// here.
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { SCREEN_TABLE, TAB_ROOTS } from '../src/shell/frame/screens.ts';
-import { routePattern, startPreloadScript, type StartPreloadTable } from '../src/shell/frame/startPreload.ts';
+import { SCREEN_TABLE, TAB_ROOTS } from '../src/shell/nav/screens.ts';
+import { routePattern, startPreloadScript, type StartPictures, type StartPreloadTable } from '../src/shell/start/startPreload.ts';
 import { encodeEnvelope } from '../src/shell/common/envelope.ts';
 import { layoutRegistries, layoutSources } from './layoutRegistry.mjs';
 
@@ -68,16 +71,29 @@ export const FIRST_REQUEST_FILE = 'firstRequest.json';
  */
 export function startRequests(sources: Map<string, string>, api: StartApi): StartRequests {
   const bodies: Record<string, string> = {};
+  const pictures: Record<string, StartPictures> = {};
   for (const [key, source] of sources) {
     const file = path.join(path.dirname(source), FIRST_REQUEST_FILE);
     if (!existsSync(file)) continue;
-    const request = JSON.parse(readFileSync(file, 'utf8')) as { action?: unknown; params?: unknown };
+    const request = JSON.parse(readFileSync(file, 'utf8')) as { action?: unknown; params?: unknown; pictures?: unknown };
     if (typeof request.action !== 'string' || !request.action || (request.params !== undefined && (typeof request.params !== 'object' || request.params === null))) {
       throw new Error(`${file}: expected { "action": "…", "params": { … } }`);
     }
     bodies[key] = encodeEnvelope(api.accessCode, request.action, { ...(request.params as Record<string, unknown> | undefined) });
+    if (request.pictures !== undefined) pictures[key] = startPictures(file, request.pictures);
   }
-  return { url: api.url, bodies };
+  return Object.keys(pictures).length ? { url: api.url, bodies, pictures } : { url: api.url, bodies };
+}
+
+/** A first request's `pictures`, checked: `first` and `eager`, each a list of dotted paths. */
+function startPictures(file: string, value: unknown): StartPictures {
+  const lists = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const ok =
+    lists !== null &&
+    Object.keys(lists).every((kind) => kind === 'first' || kind === 'eager') &&
+    Object.values(lists).every((paths) => Array.isArray(paths) && paths.every((p) => typeof p === 'string' && /^[^.]+(\.[^.]+)*$/.test(p)));
+  if (!ok) throw new Error(`${file}: expected "pictures": { "first": ["path.0.key", …], "eager": [ … ] }`);
+  return lists as StartPictures;
 }
 
 /**

@@ -1,18 +1,17 @@
-// The chat service as the registry holds it: a small handle over a service that is loaded, with
-// its IM client, only when something first uses it (or when asked). Until then every call waits
+// The chat service as the registry holds it (the shell's chat port): a small handle over a service
+// that is loaded, with its IM client, only when something first uses it (or when asked). Until then every call waits
 // in order and runs as soon as the service is there, so callers never wait on the loading
 // themselves. A listener token is handed out at once and stands for the one the service gives.
 
 import type { ImClient } from '@/platform/im/port';
 import type { HttpApi } from '@/shell/common/Http';
+import type { ChatPort } from '@/shell/screen/chat';
 import { IM_LOGIN_FAILED, SEND_FAILED, type ChatApi, type Fail, type ListenerToken } from './api';
 import type { ChatDeps } from './Chat';
 
 export type { ChatApi, ListenerToken } from './api';
 
-export interface ChatHandle extends ChatApi {
-  /** Loads the service and its IM client (once); true when they are there. */
-  load(): Promise<boolean>;
+export interface ChatHandle extends ChatApi, ChatPort {
   readonly loaded: boolean;
 }
 

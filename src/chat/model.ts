@@ -1,7 +1,8 @@
 // The chat's records and how IM messages become them: the user's IM identity (`loginInfo`), the
 // store of conversations (`IMUsers`, one `Chat_Peer` per seller), the shown entries of a
 // conversation (`Chat_Message`), the readers of the shop's chat replies, and the cards that travel
-// as text.
+// as text. The records that the service hands its callers are declared with the shell's chat port
+// (shell/screen/chat.ts), which the service implements; they are named here as well.
 //
 // Texts of text elements are in the IM service's wire form: "<", ">" and '"' written as "&lt;",
 // "&gt;" and "&quot;". Entries and summaries keep that form; a card is read after undoing it, and
@@ -9,6 +10,9 @@
 
 import type { ImElement, ImLogin, ImMessage } from '@/platform/im/port';
 import { isRecord, num, text } from '@/shell/common/formats';
+import type { Chat_Message, Chat_Peer, Chat_Peer_Info, Goods_Card, IMUsers, MsgKind, Order_Card } from '@/shell/screen/chat';
+
+export type { Chat_Message, Chat_Peer, Chat_Peer_Info, Goods_Card, IMUsers, MsgKind, Order_Card };
 
 /** The user's IM identity for the run. `userSig` stays in memory: never logged, stored or shown. */
 export interface LoginInfo extends ImLogin {
@@ -35,74 +39,6 @@ export function readLoginReply(reply: unknown): LoginInfo | undefined {
     userSig: text(reply.sign),
     faceurl: text(userinfo.headimg),
   };
-}
-
-/** 1 text, 2 picture, 3 goods card, 4 order card. */
-export type MsgKind = 1 | 2 | 3 | 4;
-
-export interface Chat_Peer_Info {
-  identifier: string;
-  nick: string;
-  faceurl: string;
-  noread: number;
-  /** Unix seconds of the latest message seen; none for a peer met only by its name and avatar. */
-  last_update?: number;
-  /** Its text, "[商品链接]", "[订单链接]" or "[图片]". */
-  last_msg?: string;
-  last_msg_type?: MsgKind;
-  /** The history cursor: 0 and '' until the first page. */
-  LastMsgTime: number;
-  MsgKey: string;
-  active_customer?: unknown;
-}
-
-export interface Chat_Peer {
-  info: Chat_Peer_Info;
-  /** Oldest first. A new array whenever entries are added, so a screen that holds the old one sees the change. */
-  chats: Chat_Message[];
-}
-
-/** The conversations by the peer's IM account, in list order (`orderedPeers`). */
-export type IMUsers = Record<string, Chat_Peer>;
-
-export interface Goods_Card {
-  goods_id: string;
-  goods_name: string;
-  goods_img: string;
-  tuan_price: string;
-  tuan_number: string;
-}
-
-export interface Order_Card {
-  order_id: string;
-  goods_name: string;
-  goods_img: string;
-  order_status_text: string;
-  order_sn: string;
-}
-
-/** One shown entry: one element of a message (the context element makes none). */
-export interface Chat_Message {
-  /** The message's id; the entries of one message share it. */
-  msgid: string;
-  /** Unique within a conversation: the message's id and the element's place. */
-  key: string;
-  identifier: string;
-  nick: string;
-  faceurl: string;
-  /** 1 the user's own, 2 the peer's. */
-  type: 1 | 2;
-  last_update: number;
-  /** None for a face, sound, file or other element. */
-  msg_type?: MsgKind;
-  content?: string;
-  img0?: string;
-  img1?: string;
-  img2?: string;
-  goods?: Goods_Card;
-  order?: Order_Card;
-  /** A face element: its number and bracketed name (no kind: the bubble may show its picture). */
-  face?: { index: number; name: string };
 }
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' };

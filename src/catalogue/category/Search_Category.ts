@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
 
-/** Gets the whole reply as it came; the readers beside the controller give it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; the readers beside the controller give it its type.
 
 /** The category goods screen's server action. */
 export const Search_Category = (http: HttpApi) => ({

@@ -5,10 +5,11 @@
 // shown while it holds nothing. One load-more switch serves all slides.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord, num, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, PAGE_SIZE, slides, type PagedList, type Slides } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, PAGE_SIZE, slides, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Category_Item, type Goods_Card, type Numeric } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { Search_Category } from './Search_Category';
@@ -41,67 +42,37 @@ export function categoryctrl(ctx: ScreenCtx) {
   const route = { cat_id1: ctx.params.cat_id1 ?? '', cat_id2: ctx.params.cat_id2 ?? '' };
   const gate = loadGate(ctx);
 
-  const m = shallowReactive({
+  // One slide per bar cell, built when the first reply brings the bar.
+  const tabs = slides<Category_Item, Goods_Card>({
+    keys: [],
+    fetchOf: (cell) => (from, count, cb, done) => {
+      const ids = slideIds(route, cell);
+      service.get_search_category_goods(ids.cat_id1, ids.cat_id2, ids.cat_id3, from, count, cb, done);
+    },
+    entries: (r) => readCategoryGoods(r)?.goods,
+    gate,
+  });
+
+  // Each slide's list is `lists`, by bar index.
+  const m = shallowReactive(withSlides(tabs, gate, {
     /** The bar, from the first reply; empty until it came. */
     top: [] as Category_Item[],
-    /** The slides with their lists; null until the first reply. */
-    tabs: null as (Slides<Category_Item> & { lists: PagedList<Goods_Card>[] }) | null,
     /** The slide boxes' height, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0),
-    get selectIndex(): number {
-      return Math.max(0, m.tabs?.selectIndex ?? 0);
-    },
-    /** Each slide's list, by bar index. */
-    get lists(): PagedList<Goods_Card>[] {
-      return m.tabs?.lists ?? [];
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-
-    /** A tap on bar cell `index`. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The slide box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on slide `index` (the slide on show when not given). */
-    doRefresh(index?: number) {
-      m.lists[index ?? m.selectIndex]?.refresh();
-    },
-    /** Load-more on slide `index` (the slide on show when not given). */
-    doRefreshMore(index?: number) {
-      m.lists[index ?? m.selectIndex]?.more();
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
     onshow_detail(card: Goods_Card) {
       openGoods(GoPage, card, 'search_category_goods');
     },
-  });
-
-  function slideChanged(index: number) {
-    // The box reports the slide it was sent to as well: the slide on show is not asked again.
-    if (!m.tabs || index === m.tabs.selectIndex) return;
-    m.tabs.select(index);
-  }
+  }));
 
   function build(reply: unknown) {
     const page = readCategoryGoods(reply);
     if (!page) return;
     const cells = page.category.map((c) => ({ ...c, cat_name: text(c.cat_name) }));
-    const tabs = slides<Category_Item, Goods_Card>(
-      cells,
-      (cell) => (from, count, cb, done) => {
-        const ids = slideIds(route, cell);
-        service.get_search_category_goods(ids.cat_id1, ids.cat_id2, ids.cat_id3, from, count, cb, done);
-      },
-      (r) => readCategoryGoods(r)?.goods,
-      gate,
-    );
+    tabs.rebuild(cells);
     // Slide 0 is on show with the page the first request brought.
     tabs.lists[0]?.seed(reply);
     tabs.show(0);
     m.top = cells;
-    m.tabs = tabs;
   }
 
   service.get_search_category_goods(route.cat_id1, route.cat_id2, 0, 0, PAGE_SIZE, build);

@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 
-/** Gets the whole reply as it came; the readers beside the controller give it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; the readers beside the controller give it its type.
 
 /** The classes tab's server action: the two-level category tree. */
 export const Classes = (http: HttpApi) => ({

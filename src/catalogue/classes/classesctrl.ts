@@ -6,10 +6,12 @@
 // the wrong entry marked.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { screenPath } from '@/shell/nav/navigator';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights } from '@/shell/frame/patterns';
+import { layoutHeights } from '@/shell/screen/patterns';
+import { BAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Category_Item } from '../parts/records';
 import { Classes } from './Classes';
 import { searchBox } from '../parts/searchbox';
@@ -66,7 +68,7 @@ export const CLASSES_SHARE = {
   title: '商品分类',
   desc: '更精准的分类，摆在您的面前，让您购物不费吹灰之力！',
   thumb: '',
-  link: '/tab/classes',
+  link: screenPath('tab.classes'),
 } as const;
 
 export function classesctrl(ctx: ScreenCtx) {
@@ -82,7 +84,7 @@ export function classesctrl(ctx: ScreenCtx) {
     /** Goes up each time a rest moved the mark: the left pane then scrolls to the marked entry. */
     leftFollow: 0,
     /** The panes' heights, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 49),
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
     box: searchBox(ctx, {
       initial: () => '',
       cancelled: () => frame.onStatusLan(0),

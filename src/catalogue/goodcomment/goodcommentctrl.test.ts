@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { goodcommentctrl } from './goodcommentctrl';
 import GoodComment from './goodcomment.vue';
-import { SCREEN_CTX } from '../../shell/frame/useScreen';
+import { SCREEN_CTX } from '../../shell/screen/useScreen';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 const ACTION = 'goods_comment_list';

@@ -2,9 +2,10 @@
 // count from the newest reply. Read-only: the rows take no tap.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '../../shell/frame/context';
-import type { LayoutTarget } from '../../shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '../../shell/screen/context';
+import type { LayoutTarget } from '../../shell/nav/GoPage';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readCommentPage, type Comment_Item } from '../parts/records';
 import { Good_Comment } from './Good_Comment';
 
@@ -31,7 +32,7 @@ export function goodcommentctrl(ctx: ScreenCtx) {
     heights: {} as LayoutTarget,
   }));
 
-  layoutHeights(ctx, model.heights, 44, 0);
+  layoutHeights(ctx, model.heights, BAR_HEIGHT, 0);
   comments.first();
   return model;
 }

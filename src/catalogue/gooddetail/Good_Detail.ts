@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 
-type Id = string | number;
-/** Gets the whole reply as it came; the readers of ../parts/records give it its type. */
-type Callback = (reply: unknown) => void;
+// Each callback gets the whole reply as it came; the readers of ../parts/records give it its type.
 
 /** One goods item: its record, its forming groups and the user's favourite flag for it. */
 export const Good_Detail = (http: HttpApi) => ({

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { footerKind, gooddetailctrl } from './gooddetailctrl';
 import GoodDetail from './gooddetail.vue';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { countdownText } from '@/shell/common/display';
 import { screenCtx, shell } from '../../../test/fakes';
 
@@ -186,6 +186,15 @@ describe('entry', () => {
     control.leave();
     control.enter();
     expect(frame.appShareParams().title).toBe('39.5元 云南高山红茶');
+  });
+
+  it('shows the name the opening tile handed on until its reply is here; opened otherwise, none', () => {
+    const s = shell({ path: '/tab/home', registered: ['gooddetail'] });
+    const { GoPage } = s.starter.common;
+    GoPage.go_states('gooddetail', { goods_id: 88, tuan_id: 0, act_id: 0 }, { goods_name: '云南高山红茶 一级' });
+    expect(gooddetailctrl(s.starter.nav.current()!.control.ctx).tileName).toBe('云南高山红茶 一级');
+    GoPage.go_states('gooddetail', { goods_id: 88, tuan_id: 0, act_id: 0 });
+    expect(gooddetailctrl(s.starter.nav.current()!.control.ctx).tileName).toBe('');
   });
 });
 

@@ -3,15 +3,16 @@
 // a sign-in and the end of a group load anything again.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { num, safeUrl, text } from '@/shell/common/formats';
+import { screenPath } from '@/shell/nav/navigator';
 import { countdown } from '@/shell/common/display';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';
-import { latest, layoutHeights, once, oneAtATime, reloadOn, withUser } from '@/shell/frame/patterns';
+import { latest, layoutHeights, once, oneAtATime, reloadOn, withUser } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readFlag, readFormingTuans, readGoodsDetail, type Forming_Tuan, type Goods_Detail_Reply, type Goods_Info, type Spec_Group } from '../parts/records';
-import { openedName } from '../parts/tiles/tiles';
 import { Good_Detail } from './Good_Detail';
 import {
   MODE_ALONE,
@@ -70,7 +71,7 @@ export function gooddetailctrl(ctx: ScreenCtx) {
   const model = reactive({
     ...route,
     /** The name the tile that opened this goods showed, on show until the goods reply is here. */
-    tileName: openedName(route.goods_id),
+    tileName: ctx.hint.goods_name ?? '',
     data: null as Goods_Detail_Reply | null,
     tuans: [] as Tuan[],
     favority: 0,
@@ -130,7 +131,7 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     },
     openShop() {
       const info = model.info;
-      if (info) GoPage.go_states('shopdetail', { supplier_id: info.supplier_id });
+      if (info) GoPage.go_states('shopdetail', { supplier_id: info.supplier_id ?? '' });
     },
 
     doBuy: () => startBuying(MODE_ALONE),
@@ -243,7 +244,7 @@ export function gooddetailctrl(ctx: ScreenCtx) {
   function share(): ShareParams {
     const info = model.info;
     const goodsId = text(info?.goods_id) || route.goods_id;
-    const link = '/tab/good/' + encodeURIComponent(goodsId) + '/' + num(route.tuan_id) + '/' + num(route.act_id);
+    const link = screenPath('gooddetail', { goods_id: goodsId, tuan_id: num(route.tuan_id), act_id: num(route.act_id) });
     if (!info) return { link };
     return {
       title: text(info.tuan_price) + '元 ' + text(info.goods_name),
@@ -253,7 +254,7 @@ export function gooddetailctrl(ctx: ScreenCtx) {
     };
   }
 
-  layoutHeights(ctx, model.heights, 0, 44);
+  layoutHeights(ctx, model.heights, 0, BAR_HEIGHT);
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {
     frame.appShareParams = share;

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { goodpreviewctrl } from './goodpreviewctrl';
 import GoodPreview from './goodpreview.vue';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { screenCtx, shell } from '../../../test/fakes';
 
 const info = (over: Record<string, unknown> = {}) => ({

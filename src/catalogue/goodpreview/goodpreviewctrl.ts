@@ -2,10 +2,10 @@
 // 500 ms after a sign-in; it shares nothing of its own.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { text } from '@/shell/common/formats';
-import { layoutHeights, once, reloadOn } from '@/shell/frame/patterns';
+import { layoutHeights, once, reloadOn } from '@/shell/screen/patterns';
 import { readGoodsDetail, type Goods_Detail_Reply, type Goods_Info } from '../parts/records';
 import { Good_Detail } from '../gooddetail/Good_Detail';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';

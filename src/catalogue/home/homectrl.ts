@@ -4,10 +4,11 @@
 // asked for when the slide is shown while it holds no goods. One load-more switch serves all.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget, LinkItem } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { GoPageApi, LayoutTarget, LinkItem } from '@/shell/nav/GoPage';
 import { text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, once, pagedList, type PagedList, latest } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, slides, withList, withSlides, type PagedList } from '@/shell/screen/patterns';
+import { BAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readHome, readHomeCategory, readHomeMore, type Category_Item, type Goods_Card, type Home_Block, type Numeric } from '../parts/records';
 import { openGoods, type ListKind } from '../parts/tiles/tiles';
 import { Home } from './Home';
@@ -23,6 +24,12 @@ export interface BarCell {
 /** One activity block of slide 0: its cards, then its topic strip when the topic has goods. */
 export type HomeBlock = Home_Block;
 
+/** Where slide 0's next blocks start: the server's offsets of goods and of topics. */
+export interface HomeCursor {
+  gfrom: number;
+  zfrom: number;
+}
+
 /** The state of a category slide (bar cell index + 1 is its slide). */
 export interface CategorySlide {
   /** Changes whenever the slides are built afresh. */
@@ -37,71 +44,62 @@ export interface CategorySlide {
 export function homectrl(ctx: ScreenCtx) {
   const service = ctx.service(Home);
   const gate = loadGate(ctx);
-  const go = (name: string, attrs: Record<string, unknown>) => ctx.common.GoPage.go_states(name, attrs);
+  const go: GoPageApi['go_states'] = (name, ...args) => ctx.common.GoPage.go_states(name, ...args);
 
-  // Slide 0's requests: only the newest applies its reply, and no load-more starts while the home
-  // content is being asked for again (its offsets would be stale).
-  const turn = latest();
-  let reloading = 0;
+  // Slide 0: the activity blocks. `home` brings the first ones with the bar, the adverts and the
+  // menu grid; further blocks are paged by the two offsets that every reply advances.
+  const blocks = pagedList<HomeBlock, HomeCursor>({
+    fetch: (at, _count, cb, done) => service.get_home_more(at.gfrom, at.zfrom, cb, done),
+    askFirst: (cb, done) => service.get_home(cb, done),
+    // A reply that is not a record leaves the screen as it was.
+    isPage: (reply) => readHomeMore(reply) !== null,
+    entries: (reply) => readHomeMore(reply)?.blocks,
+    cursor: {
+      start: { gfrom: 0, zfrom: 0 },
+      next: (at, _page, reply) => {
+        const more = readHomeMore(reply);
+        return { gfrom: at.gfrom + (more?.gcount ?? 0), zfrom: at.zfrom + (more?.zcount ?? 0) };
+      },
+    },
+    onReply: (reply, kind) => {
+      if (kind === 'replace') init_data(reply);
+    },
+    gate,
+  });
+
+  // Slide 0, then one slide per category, built afresh by every `home` reply.
+  const tabs = slides({
+    keys: [] as Numeric[],
+    fetchOf: (cat_id) => (from, count, cb, done) => service.get_home_category(cat_id, from, count, cb, done),
+    entries: (reply) => readHomeCategory(reply).goods,
+    // The sub-categories come with the first page and stay while more goods are appended.
+    onReply: (reply, kind, index) => {
+      const slide = m.sliders[index - 1];
+      if (kind === 'replace' && slide) slide.menus = readHomeCategory(reply).menus;
+    },
+    gate,
+    lead: blocks,
+  });
   let slideKeys = 0;
 
-  function makeSlide(cat_id: Numeric): CategorySlide {
-    const slide: CategorySlide = shallowReactive({
-      key: ++slideKeys,
-      cat_id,
-      menus: [] as Category_Item[],
-      page: pagedList<Goods_Card>({
-        fetch: (from, count, cb, done) => service.get_home_category(cat_id, from, count, cb, done),
-        entries: (reply) => readHomeCategory(reply).goods,
-        // The sub-categories come with the first page and stay while more goods are appended.
-        onReply: (reply, kind) => {
-          if (kind === 'replace') slide.menus = readHomeCategory(reply).menus;
-        },
-        gate,
-      }),
-    });
-    return slide;
-  }
-
-  const m = shallowReactive({
+  // Slide 0's blocks are the screen's `list` (with its spinners), the slides' members those of the
+  // bar and the box.
+  const m = shallowReactive(withList(blocks, gate, withSlides(tabs, gate, {
     /** The bar: "首页", then the server's categories; empty until a `home` reply came. */
     top: [] as BarCell[],
     sliders: [] as CategorySlide[],
     advs: [] as LinkItem[],
     menus: [] as LinkItem[],
-    list: [] as HomeBlock[],
-    gfrom: 0,
-    zfrom: 0,
-    selectIndex: 0,
-    /** Slide 0's pull-to-refresh and load-more spinners. */
-    refreshing: false,
-    loading: false,
+    get gfrom(): number {
+      return blocks.from.gfrom;
+    },
+    get zfrom(): number {
+      return blocks.from.zfrom;
+    },
     /** A finger rests on the adverts: the slide box ignores swipes. */
     touching: false,
     /** The scroll areas' heights, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 49),
-    get isLoad() {
-      return gate.isLoad;
-    },
-
-    /** A tap on a bar cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The slide box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on slide `index` (the slide on show when not given). */
-    doRefresh(index?: number) {
-      const i = index ?? m.selectIndex;
-      if (i === 0) loadHome(true);
-      else m.sliders[i - 1]?.page.refresh();
-    },
-    /** Load-more on slide `index` (the slide on show when not given). */
-    doRefreshMore(index?: number) {
-      const i = index ?? m.selectIndex;
-      if (i === 0) moreHome();
-      else m.sliders[i - 1]?.page.more();
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
     onTouch() {
       m.touching = true;
     },
@@ -128,76 +126,25 @@ export function homectrl(ctx: ScreenCtx) {
     onshow_category(slide: CategorySlide, entry: Category_Item) {
       go('category', { cat_id1: slide.cat_id, cat_id2: entry.cat_id });
     },
-  });
+  })));
 
-  function slideChanged(index: number) {
-    if (index === m.selectIndex || index < 0 || index > m.sliders.length) return;
-    m.selectIndex = index;
-    init_category(index);
-  }
-
-  function init_category(index: number) {
-    if (index === 0) return;
-    const slide = m.sliders[index - 1];
-    if (slide && slide.page.from === 0) slide.page.first();
-  }
-
+  /** What a `home` reply brings beside slide 0's first blocks: the bar and its slides, adverts, menus. */
   function init_data(reply: unknown) {
     const home = readHome(reply);
     if (!home) return;
     m.advs = home.advs;
     m.menus = home.menus;
-    m.list = home.blocks;
-    m.gfrom = home.gcount;
-    m.zfrom = home.zcount;
     const cats = home.cat;
     m.top = [{ ...HOME_CELL }, ...cats.map((c) => ({ cat_id: c.cat_id, cat_name: text(c.cat_name) }))];
-    m.sliders = cats.map((c) => makeSlide(c.cat_id));
+    tabs.rebuild(cats.map((c) => c.cat_id));
+    m.sliders = cats.map((c, i) =>
+      shallowReactive<CategorySlide>({ key: ++slideKeys, cat_id: c.cat_id, menus: [], page: tabs.lists[i + 1] as PagedList<Goods_Card> }),
+    );
     // The slide on show may have gone, or lost its goods with the rebuild.
-    if (m.selectIndex > m.sliders.length) m.selectIndex = 0;
-    init_category(m.selectIndex);
+    tabs.select(tabs.selectIndex);
   }
 
-  function loadHome(spinner: boolean) {
-    const current = turn();
-    reloading++;
-    if (spinner) m.refreshing = true;
-    service.get_home(
-      (reply) => {
-        if (current()) init_data(reply);
-      },
-      once(() => {
-        reloading--;
-        if (!reloading) m.refreshing = false;
-      }),
-    );
-  }
-
-  function moreHome() {
-    if (reloading || !gate.take()) {
-      m.loading = false;
-      return;
-    }
-    m.loading = true;
-    const current = turn();
-    service.get_home_more(
-      m.gfrom,
-      m.zfrom,
-      (reply) => {
-        const more = readHomeMore(reply);
-        if (!current() || !more) return;
-        m.list = [...m.list, ...more.blocks];
-        m.gfrom += more.gcount;
-        m.zfrom += more.zcount;
-      },
-      once(() => {
-        m.loading = false;
-        gate.release();
-      }),
-    );
-  }
-
-  loadHome(false);
+  blocks.first();
   // A tile leads to the goods screen.
   ctx.common.GoPage.prefetch('gooddetail');
   return m;

@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 
-/** Gets the whole reply as it came; `readNews` gives it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readNews` gives it its type.
 
 /** The news tab's one server action: a page of newly listed goods with the avatars of the cards. */
 export const News = (http: HttpApi) => ({

@@ -24,7 +24,7 @@ describe('news tab', () => {
     const { s, control, m } = setup();
     expect(posted(s)).toEqual([['news', { from: 0, count: 20 }]]);
     s.http.reply('news', { city: city('a', 'b'), list: goods(20) });
-    expect([m.city, m.page.list.length, m.page.from, m.page.refreshing]).toEqual([avatars('a', 'b'), 20, 20, false]);
+    expect([m.city, m.list.length, m.from, m.refreshing]).toEqual([avatars('a', 'b'), 20, 20, false]);
 
     const initTop = vi.spyOn(s.starter.common.GoPage, 'init_top');
     control.leave();
@@ -55,29 +55,29 @@ describe('news tab', () => {
   ])('%s', (_, reply, want, from) => {
     const { s, m } = setup();
     s.http.reply('news', { city: city('a', 'b'), list: goods(20) });
-    m.doRefreshMore();
+    m.loadMore();
     expect(s.http.pending('news').params).toEqual({ from: 20, count: 20 });
     s.http.reply('news', reply);
-    expect([m.city, m.page.from]).toEqual([want, from]);
+    expect([m.city, m.from]).toEqual([want, from]);
   });
 
   it('a refresh replaces goods and avatars; a load-more it overtook changes neither', () => {
     const { s, m } = setup();
     s.http.reply('news', { city: city('a'), list: goods(20) });
-    m.doRefreshMore();
+    m.loadMore();
     m.doRefresh();
     s.http.reply('news', { city: city('x'), list: goods(20, 100) }); // the load-more, answered late
     s.http.reply('news', { city: city('r'), list: goods(3, 200) });
-    expect([m.city, m.page.list.map((g) => g.goods_id), m.page.from, m.page.refreshing]).toEqual([avatars('r'), [200, 201, 202], 3, false]);
+    expect([m.city, m.list.map((g) => g.goods_id), m.from, m.refreshing]).toEqual([avatars('r'), [200, 201, 202], 3, false]);
   });
 
   it('an empty first page leaves `from` at 0, so load-more asks from 0; a failed first load shows nothing', () => {
     const { s, m } = setup();
     s.http.fail('news');
-    expect([m.city, m.page.list, m.page.from]).toEqual([[], [], 0]);
+    expect([m.city, m.list, m.from]).toEqual([[], [], 0]);
     m.doRefresh();
     s.http.reply('news', { city: [], list: [] });
-    m.doRefreshMore();
+    m.loadMore();
     expect(posted(s)).toEqual([['news', { from: 0, count: 20 }]]);
   });
 

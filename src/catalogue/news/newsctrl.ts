@@ -3,11 +3,13 @@
 // brings the avatars anew, so both cards always show those of the latest page received.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { screenPath } from '@/shell/nav/navigator';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
+import { TAB_BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { News } from './News';
@@ -31,7 +33,7 @@ export const NEWS_SHARE: ShareParams = {
   title: '新品尝鲜',
   desc: '帮您推荐，快速为你展现最新的优质商品！点这里查看',
   thumb: '',
-  link: '/tab/news',
+  link: screenPath('tab.news'),
 };
 
 export function newsctrl(ctx: ScreenCtx) {
@@ -49,21 +51,11 @@ export function newsctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
+  // The goods are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(page, gate, {
     /** The avatars on both entry cards. */
     city: [] as string[],
-    /** The goods, with `from` and the spinners. */
-    page,
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 49),
-    get isLoad() {
-      return gate.isLoad;
-    },
-    doRefresh() {
-      page.refresh();
-    },
-    doRefreshMore() {
-      page.more();
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, TAB_BAR_HEIGHT),
     /** The city ranking card. */
     onshow_thecity() {
       GoPage.go_states('zhuan-city', {});
@@ -75,7 +67,7 @@ export function newsctrl(ctx: ScreenCtx) {
     onshow_detail(card: Goods_Card) {
       openGoods(GoPage, card, 'news');
     },
-  });
+  }));
 
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {

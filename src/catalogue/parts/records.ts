@@ -5,9 +5,10 @@
 // read them through `num` of the shell's formats, never with raw arithmetic.
 
 import { isRecord, num, text } from '@/shell/common/formats';
-import type { LinkItem } from '@/shell/common/GoPage';
+import { readRecords, type Numeric } from '@/shell/common/replies';
+import type { LinkItem } from '@/shell/nav/GoPage';
 
-export type Numeric = number | string;
+export { readRecords, type Numeric };
 
 export interface Goods_Info {
   goods_id: Numeric;
@@ -103,11 +104,6 @@ export interface Home_Block {
 // ---------------------------------------------------------------------------------------------
 // Readers. Each takes a reply (or a member of one) as it came and gives it typed: what is not of
 // the expected shape reads as nothing (null, or no entries), never as a crash further on.
-
-/** The records of a list (an absent or odd member reads as no entries; odd entries are left out). */
-export function readRecords<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [];
-}
 
 /** A server number (number or text), or undefined when the member is absent or of another kind. */
 function numeric(value: unknown): Numeric | undefined {

@@ -3,7 +3,7 @@
 // "取消" does besides hiding it and what a submit does are the screen's.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { wellFormed } from '@/shell/common/formats';
 
 /** The wait before the field takes the focus: the box is on show by then. */

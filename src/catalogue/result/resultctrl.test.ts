@@ -53,7 +53,7 @@ describe('search results: the list', () => {
     expect(m.count).toBeNull();
     s.http.reply('keywords_search', page('45', 20));
     expect([m.count, m.list.length, m.from]).toEqual([45, 20, 20]);
-    m.doRefreshMore();
+    m.loadMore();
     expect(posted(s)).toEqual([{ keywords: '苹果', from: 20, count: 20 }]);
     s.http.reply('keywords_search', page(45, 20, 21));
     expect([m.list.length, m.from, m.loading, m.isLoad]).toEqual([40, 40, false, true]);
@@ -69,10 +69,10 @@ describe('search results: the list', () => {
     const { s, m } = setup('无此商品');
     s.http.reply('keywords_search', { status: 1, count: 0, list: [] });
     expect([m.count, m.list]).toEqual([0, []]);
-    m.doRefreshMore();
+    m.loadMore();
     s.http.reply('keywords_search', { status: 1, count: 0, list: [] });
     vi.advanceTimersByTime(3000);
-    m.doRefreshMore();
+    m.loadMore();
     expect(posted(s)).toEqual([{ keywords: '无此商品', from: 0, count: 20 }]);
   });
 
@@ -81,7 +81,7 @@ describe('search results: the list', () => {
     s.http.reply('keywords_search', page(3, 3));
     m.doRefresh();
     s.http.fail('keywords_search');
-    m.doRefreshMore();
+    m.loadMore();
     s.http.fail('keywords_search');
     expect([m.count, m.list.length, m.from, m.refreshing, m.loading]).toEqual([3, 3, 3, false, false]);
   });
@@ -126,7 +126,7 @@ describe('search results: searches in place', () => {
     expect(posted(s)).toEqual([{ keywords: ' 橙/子 ', from: 0, count: 20 }]);
     s.http.reply('keywords_search', page('21', 20, 100));
     expect([m.count, ids(m.list)[0], m.from]).toEqual([21, 100, 20]);
-    m.doRefreshMore();
+    m.loadMore();
     m.doRefresh();
     expect(posted(s).map((p) => [p!.keywords, p!.from])).toEqual([
       [' 橙/子 ', 20],
@@ -146,7 +146,7 @@ describe('search results: searches in place', () => {
       'the old keywords\' load-more after a new search',
       (s: Shell, m: ReturnType<typeof setup>['m']) => {
         s.http.reply('keywords_search', page(40, 20, 1));
-        m.doRefreshMore();
+        m.loadMore();
         searchFor(m, '橙');
       },
     ],
@@ -154,7 +154,7 @@ describe('search results: searches in place', () => {
       'a load-more under a refresh',
       (s: Shell, m: ReturnType<typeof setup>['m']) => {
         s.http.reply('keywords_search', page(40, 20, 1));
-        m.doRefreshMore();
+        m.loadMore();
         m.doRefresh();
       },
     ],

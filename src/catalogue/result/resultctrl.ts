@@ -5,10 +5,11 @@
 // a load-more under a refresh) never lands over the newer one.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord, num, wellFormed } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { searchBox } from '../parts/searchbox';
@@ -37,41 +38,21 @@ export function resultctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
+  // The goods found are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(list, gate, {
     /** The keywords of the list shown: the route's, then those of each new search. */
     show_keywords: wellFormed(ctx.params.keywords),
     /** The number found; null until a reply said. */
     count: null as number | null,
     /** Goes up with every new search: the list shows from its top again. */
     searchTurn: 0,
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0),
-    get list(): Goods_Card[] {
-      return list.list;
-    },
-    get from(): number {
-      return list.from;
-    },
-    get refreshing(): boolean {
-      return list.refreshing;
-    },
-    get loading(): boolean {
-      return list.loading;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
     // The box opens on the keywords shown, filled at once (what the user types then stays).
     box: searchBox(ctx, {
       initial: (): string => m.show_keywords,
       submitted: (keywords) => search(keywords),
     }),
 
-    doRefresh() {
-      list.refresh();
-    },
-    doRefreshMore() {
-      list.more();
-    },
     /** The nav bar's back button; entered from outside (a shared link), it leads to the classes tab. */
     goBack() {
       GoPage.go_back_or_tab(-1, 'classes');
@@ -79,7 +60,7 @@ export function resultctrl(ctx: ScreenCtx) {
     onshow_detail(card: Goods_Card) {
       openGoods(GoPage, card, 'keywords_search');
     },
-  });
+  }));
 
   function search(keywords: string) {
     m.show_keywords = keywords;

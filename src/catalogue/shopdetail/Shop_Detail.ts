@@ -1,9 +1,6 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
+import type { HttpApi } from '@/shell/common/Http';
+import { toastThen, type Callback, type Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
-
-type Callback = (reply: Reply) => void;
-type Done = () => void;
 
 /** The labels of the five sort orders, for `sort` 0 to 4. */
 export const SORTS = ['默认排序', '销量排序', '最新上架', '价格从高到低', '价格从低到高'] as const;
@@ -30,12 +27,7 @@ export const Shop_Detail = (http: HttpApi) => ({
     http.post(
       'youhui_update',
       { user_id, youhui_id },
-      (reply: Reply) => {
-        const r = isRecord(reply) ? reply : {};
-        const msg = text(r.msg);
-        if (msg) http.toast(msg);
-        if (num(r.status) === 1) callback?.();
-      },
+      toastThen(http, () => callback?.(), 'ok'),
       calldone,
       calldone,
     );

@@ -36,7 +36,7 @@ describe('shop screen: loading and sorting', () => {
     expect(asked(s)).toEqual([{ supplier_id: '11', sort: 0, from: 0, count: 20 }]);
     expect(m.refreshing).toBe(false);
     s.http.reply('supplier_detail', detail());
-    expect([m.info?.supplier_name, m.youhuis.length, m.goods.length, m.from, m.refreshing]).toEqual(['鲜果时光', 1, 20, 20, false]);
+    expect([m.info?.supplier_name, m.youhuis.length, m.list.length, m.from, m.refreshing]).toEqual(['鲜果时光', 1, 20, 20, false]);
     expect(m.sorts).toEqual(['默认排序', '销量排序', '最新上架', '价格从高到低', '价格从低到高']);
     expect(m.sortLabel).toBe('默认排序');
 
@@ -56,12 +56,12 @@ describe('shop screen: loading and sorting', () => {
     expect([m.sortOpen, m.sortLabel]).toEqual([false, '价格从高到低']);
     expect(asked(s)).toEqual([{ supplier_id: '11', sort: 3, from: 0, count: 20 }]);
     s.http.reply('supplier_detail', detail({ info: { supplier_name: '别的名字' }, youhuis: [], goods: goods(7, 100) }));
-    expect([m.info?.supplier_name, m.youhuis.length, m.goods[0].goods_id, m.from]).toEqual(['鲜果时光', 1, 100, 7]);
+    expect([m.info?.supplier_name, m.youhuis.length, m.list[0].goods_id, m.from]).toEqual(['鲜果时光', 1, 100, 7]);
 
     m.loadMore();
     expect(asked(s)).toEqual([{ supplier_id: '11', sort: 3, from: 7, count: 20 }]);
     s.http.reply('supplier_detail', detail({ goods: goods(3, 107) }));
-    expect([m.goods.length, m.from, m.isLoad]).toEqual([10, 10, true]);
+    expect([m.list.length, m.from, m.isLoad]).toEqual([10, 10, true]);
     vi.advanceTimersByTime(3000);
     expect(m.isLoad).toBe(false);
   });
@@ -80,9 +80,9 @@ describe('shop screen: loading and sorting', () => {
     m.doSort(1);
     overtake(m);
     s.http.reply('supplier_detail', detail({ goods: goods(20, 500) }));
-    expect(m.goods[0].goods_id).toBe(0);
+    expect(m.list[0].goods_id).toBe(0);
     s.http.reply('supplier_detail', detail({ goods: goods(4, 200) }));
-    expect([m.goods[0].goods_id, m.from]).toEqual([200, 4]);
+    expect([m.list[0].goods_id, m.from]).toEqual([200, 4]);
   });
 
   it('a load-more of the old sort is dropped when the sort changes under it', () => {
@@ -91,7 +91,7 @@ describe('shop screen: loading and sorting', () => {
     m.doSort(4);
     s.http.reply('supplier_detail', detail({ goods: goods(20, 20) }));
     s.http.reply('supplier_detail', detail({ goods: goods(5, 300) }));
-    expect([m.goods.map((g) => g.goods_id), m.from]).toEqual([[300, 301, 302, 303, 304], 5]);
+    expect([m.list.map((g) => g.goods_id), m.from]).toEqual([[300, 301, 302, 303, 304], 5]);
   });
 
   it.each(['reply', 'fail'] as const)('pull-to-refresh keeps the sort, replaces everything, and ends its spinner (%s)', (outcome) => {

@@ -5,14 +5,13 @@
 // as well; a sort change replaces only the goods.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import type { Reply } from '@/shell/common/Http';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { num, text } from '@/shell/common/formats';
 import { serverTime } from '@/shell/common/display';
-import { latest, layoutHeights, loadGate, oneAtATime, pagedList, withUser } from '@/shell/frame/patterns';
+import { latest, layoutHeights, loadGate, oneAtATime, pagedList, withList, withUser } from '@/shell/screen/patterns';
 import type { Goods_Card } from '../parts/records';
-import { claimable, readGoodsCards, readSupplierDetail, readYouhuis, type Supplier_Info, type Supplier_Youhui } from '../parts/shop';
+import { claimable, readSupplierDetail, readYouhuis, type Supplier_Info, type Supplier_Youhui } from '../parts/shop';
 import { openGoods } from '../parts/tiles/tiles';
 import { Shop_Detail } from './Shop_Detail';
 
@@ -59,14 +58,14 @@ export function shopdetailctrl(ctx: ScreenCtx) {
         model.sortIndex,
         from,
         count,
-        (reply: Reply) => {
+        (reply) => {
           replyScope = scope;
           callback(reply);
         },
         calldone,
       );
     },
-    entries: (reply) => readGoodsCards(reply?.goods),
+    entries: (reply) => readSupplierDetail(reply).goods,
     onReply(reply, kind) {
       if (kind !== 'replace' || replyScope !== 'all') return;
       const detail = readSupplierDetail(reply);
@@ -76,7 +75,8 @@ export function shopdetailctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const model = reactive({
+  // The shop's goods are the model's `list`, with `from` and the spinners.
+  const model = reactive(withList(goods, gate, {
     supplier_id,
     sorts: [] as string[],
     sortIndex: 0,
@@ -85,21 +85,6 @@ export function shopdetailctrl(ctx: ScreenCtx) {
     info: null as Supplier_Info | null,
     youhuis: [] as Supplier_Youhui[],
     heights: {} as LayoutTarget,
-    get goods(): Goods_Card[] {
-      return goods.list;
-    },
-    get from(): number {
-      return goods.from;
-    },
-    get refreshing(): boolean {
-      return goods.refreshing;
-    },
-    get loading(): boolean {
-      return goods.loading;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
     /** A claim is under way: further taps on a coupon are ignored. */
     get claiming(): boolean {
       return claim.busy;
@@ -108,12 +93,6 @@ export function shopdetailctrl(ctx: ScreenCtx) {
       return model.sorts[model.sortIndex] ?? '';
     },
 
-    doRefresh() {
-      goods.refresh();
-    },
-    loadMore() {
-      goods.more();
-    },
     openSort() {
       model.sortOpen = !model.sortOpen;
     },
@@ -143,7 +122,7 @@ export function shopdetailctrl(ctx: ScreenCtx) {
     openGoods(card: Goods_Card) {
       openGoods(GoPage, card, 'supplier_detail');
     },
-  });
+  }));
 
   function loadYouhuis() {
     const current = youhuisTurn();

@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The city ranking: goods in rank order, a page at a time. */
 export const Zhuan_City = (http: HttpApi) => ({

@@ -3,10 +3,10 @@
 // numbers from 1 again. The first three ranks have colours of their own, later ones one neutral.
 
 import { computed, reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_City } from './Zhuan_City';

@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
 
-/** Gets the whole reply as it came; `readTopic` gives it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readTopic` gives it its type.
 
 /** A topic pick's server action, answered as a topic is. */
 export const Zhuan_Jingxuan_Goods = (http: HttpApi) => ({

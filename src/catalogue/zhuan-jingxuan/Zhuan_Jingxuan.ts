@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 
-/** Gets the whole reply as it came; `readJingxuan` gives it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readJingxuan` gives it its type.
 
 /** The topic picks: a page of topics, each with a strip of its goods. */
 export const Zhuan_Jingxuan = (http: HttpApi) => ({

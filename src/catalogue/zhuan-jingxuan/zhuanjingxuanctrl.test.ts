@@ -27,11 +27,11 @@ describe('topic picks', () => {
     const { s, control, m } = setup();
     expect(asked(s)).toEqual([['jingxaun_list', { from: 0, count: 20 }]]);
     s.http.reply('jingxaun_list', { list: topics(20, 1, 6) });
-    expect([m.page.list.length, m.page.from]).toEqual([20, 20]);
-    m.doRefreshMore();
+    expect([m.list.length, m.from]).toEqual([20, 20]);
+    m.loadMore();
     expect(asked(s)).toEqual([['jingxaun_list', { from: 20, count: 20 }]]);
     s.http.reply('jingxaun_list', { list: topics(3, 21, 0) });
-    expect([m.page.list.length, m.page.from, m.page.list[22].goods]).toEqual([23, 23, []]);
+    expect([m.list.length, m.from, m.list[22].goods]).toEqual([23, 23, []]);
     control.leave();
     control.enter();
     expect(s.http.posts).toHaveLength(0);
@@ -40,22 +40,22 @@ describe('topic picks', () => {
   it('a refresh replaces the topics; a load-more it overtook is dropped; a failed first load leaves the list empty', () => {
     const { s, m } = setup();
     s.http.fail('jingxaun_list');
-    expect([m.page.list, m.page.from]).toEqual([[], 0]);
+    expect([m.list, m.from]).toEqual([[], 0]);
     m.doRefresh();
     s.http.reply('jingxaun_list', { list: topics(20) });
     vi.advanceTimersByTime(3000);
-    m.doRefreshMore();
+    m.loadMore();
     m.doRefresh();
     s.http.reply('jingxaun_list', { list: topics(20, 21) }); // the load-more, answered late
     s.http.reply('jingxaun_list', { list: topics(2, 50) });
-    expect([m.page.list.map((t) => t.title), m.page.from, m.page.refreshing]).toEqual([['专题50', '专题51'], 2, false]);
+    expect([m.list.map((t) => t.title), m.from, m.refreshing]).toEqual([['专题50', '专题51'], 2, false]);
   });
 
   it('a head opens its topic pick, a strip tile its goods without an activity', () => {
     const { s, m } = setup();
     s.http.reply('jingxaun_list', { list: topics(2) });
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});
-    m.onshow_topic(m.page.list[1]);
+    m.onshow_topic(m.list[1]);
     m.onshow_detail({ goods_id: '21', act_id: '9' });
     expect(go.mock.calls).toEqual([
       ['zhuan-jingxuan-goods', { topic_id: '2' }],

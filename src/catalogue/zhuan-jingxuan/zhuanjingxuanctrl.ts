@@ -2,10 +2,10 @@
 // each under its head with a strip of its goods. Loaded once per screen instance.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { readRecords, type Goods_Card, type Numeric } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Jingxuan } from './Zhuan_Jingxuan';
@@ -37,19 +37,9 @@ export function zhuanjingxuanctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
-    /** The topics, with `from` and the spinners. */
-    page,
+  // The topics are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(page, gate, {
     layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    get isLoad() {
-      return gate.isLoad;
-    },
-    doRefresh() {
-      page.refresh();
-    },
-    doRefreshMore() {
-      page.more();
-    },
     /** A topic's head: the topic pick. */
     onshow_topic(topic: Jingxuan_Topic) {
       GoPage.go_states('zhuan-jingxuan-goods', { topic_id: topic.topic_id });
@@ -57,7 +47,7 @@ export function zhuanjingxuanctrl(ctx: ScreenCtx) {
     onshow_detail(card: Goods_Card) {
       openGoods(GoPage, card, 'jingxaun_list');
     },
-  });
+  }));
 
   page.first();
   GoPage.prefetch('zhuan-jingxuan-goods', 'gooddetail');

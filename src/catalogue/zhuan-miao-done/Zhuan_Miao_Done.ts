@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The flash-sale goods of earlier slots that are sold out. */
 export const Zhuan_Miao_Done = (http: HttpApi) => ({

@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 
-/** Gets the whole reply as it came; `readMiao` gives it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readMiao` gives it its type.
 
 /** The flash sale's time slots with their goods, paged by goods. */
 export const Zhuan_Miao = (http: HttpApi) => ({

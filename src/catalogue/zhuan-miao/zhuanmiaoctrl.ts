@@ -3,10 +3,11 @@
 // share sheet shares the flash sale itself. No timer: heads and labels change only with a load.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { screenPath } from '@/shell/nav/navigator';
 import type { ShareParams } from '@/shell/common/GoShare';
-import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import type { Goods_Card } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { goodsCount, joinSlots, miaoLabel, readMiao, slotHead, type Miao_Group } from './slots';
@@ -17,7 +18,7 @@ export const MIAO_SHARE: Readonly<ShareParams> = Object.freeze({
   title: '限时秒杀',
   desc: '一大波你可能喜欢的好货准备来临，整点低价抢购！数量有限，先到先得！',
   thumb: '',
-  link: '/tab/zhuan/miao',
+  link: screenPath('zhuan-miao'),
 });
 
 export function zhuanmiaoctrl(ctx: ScreenCtx) {

@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
 
-/** Gets the whole reply as it came; `readNewshops` gives it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readNewshops` gives it its type.
 
 /** The new shops of a category (`classid` -1 at first), each category whole in one reply. */
 export const Zhuan_Newshop = (http: HttpApi) => ({

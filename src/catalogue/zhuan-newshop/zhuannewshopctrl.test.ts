@@ -30,7 +30,7 @@ describe('new shops', () => {
     expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([['newshop_list', { classid: -1 }]]);
     s.http.reply('newshop_list', { cat_data: [...CATS, { cat_id: 9 }], list: shops(11, '12') });
     expect(m.top).toEqual([...CATS, { cat_id: 9, cat_name: '' }]);
-    expect([m.selectIndex, m.pages.map((p) => ids(p.list)), s.http.posts.length]).toEqual([0, [[11, '12'], [], [], []], 0]);
+    expect([m.selectIndex, m.lists.map((p) => ids(p.list)), s.http.posts.length]).toEqual([0, [[11, '12'], [], [], []], 0]);
     control.leave();
     control.enter();
     expect([s.http.posts.length, s.starter.common.frame.appShareParams]).toEqual([0, before]);
@@ -49,7 +49,7 @@ describe('new shops', () => {
     m.slideChanged(1);
     expect(asked(s)).toEqual(['2']);
     s.http.reply('newshop_list', { cat_data: CATS, list: shops(22, 23) });
-    expect(m.pages.map((p) => ids(p.list))).toEqual([[13], [22, 23], []]);
+    expect(m.lists.map((p) => ids(p.list))).toEqual([[13], [22, 23], []]);
   });
 
   it('pull-to-refresh asks the slide on show and replaces its shops; the spinner ends with the request', () => {
@@ -57,12 +57,12 @@ describe('new shops', () => {
     m.slideChanged(2);
     s.http.reply('newshop_list', { list: [] });
     m.doRefresh();
-    expect([asked(s), m.pages[2].refreshing]).toEqual([[6], true]);
+    expect([asked(s), m.lists[2].refreshing]).toEqual([[6], true]);
     s.http.fail('newshop_list');
-    expect(m.pages[2].refreshing).toBe(false);
+    expect(m.lists[2].refreshing).toBe(false);
     m.doRefresh(0);
     s.http.reply('newshop_list', { list: shops(14) });
-    expect(ids(m.pages[0].list)).toEqual([14]);
+    expect(ids(m.lists[0].list)).toEqual([14]);
   });
 
   it('an earlier showing of a slide answering after a later one is dropped', () => {
@@ -73,7 +73,7 @@ describe('new shops', () => {
     const [early, , late] = s.http.posts;
     late.success?.({ list: shops(31) });
     early.success?.({ list: shops(30) });
-    expect(ids(m.pages[1].list)).toEqual([31]);
+    expect(ids(m.lists[1].list)).toEqual([31]);
   });
 
   it.each<[string, (s: Shell) => void]>([
@@ -84,13 +84,13 @@ describe('new shops', () => {
     answer(s);
     m.doRefresh();
     m.slideChanged(1);
-    expect([m.top, m.pages, s.http.posts.length]).toEqual([[], [], 0]);
+    expect([m.top, m.lists, s.http.posts.length]).toEqual([[], [], 0]);
   });
 
   it('a shop opens the shop screen', () => {
     const { s, m } = setup();
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});
-    m.onshow_shop(m.pages[0].list[1]);
+    m.onshow_shop(m.lists[0].list[1]);
     expect(go).toHaveBeenCalledWith('shopdetail', { supplier_id: '12' });
     expect(s.prefetched).toContain('shopdetail');
   });

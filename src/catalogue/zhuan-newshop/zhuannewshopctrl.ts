@@ -4,10 +4,11 @@
 // a category comes whole in one reply. No load-more.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, slides, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, slides, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Category_Item, type Numeric } from '../parts/records';
 import { Zhuan_Newshop } from './Zhuan_Newshop';
 
@@ -40,43 +41,23 @@ export function zhuannewshopctrl(ctx: ScreenCtx) {
   const service = ctx.service(Zhuan_Newshop);
   // No load-more on this screen; the slides' lists still take a switch.
   const gate = loadGate(ctx);
-  const tabs = slides<Numeric, Newshop_Card>(
-    [],
-    (cat_id) => (_from, _count, callback, calldone) => service.get_new_shops(cat_id, callback, calldone),
-    readNewshops,
+  const tabs = slides<Numeric, Newshop_Card>({
+    keys: [],
+    fetchOf: (cat_id) => (_from, _count, callback, calldone) => service.get_new_shops(cat_id, callback, calldone),
+    entries: readNewshops,
     gate,
-    undefined,
-    { every: true },
-  );
+    every: true,
+  });
 
-  const m = reactive({
+  // The slides' shop lists are `lists`, by bar cell.
+  const m = reactive(withSlides(tabs, gate, {
     /** The bar: the server's categories; empty until the first reply (and after a failed one). */
     top: [] as BarCell[],
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0),
-    get selectIndex(): number {
-      return Math.max(0, tabs.selectIndex);
-    },
-    /** The slides' shop lists, by bar cell. */
-    get pages(): PagedList<Newshop_Card>[] {
-      return tabs.lists;
-    },
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    slideChanged,
-    /** Pull-to-refresh on slide `index` (the slide on show when not given). */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? m.selectIndex]?.refresh();
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
     onshow_shop(shop: Newshop_Card) {
       ctx.common.GoPage.go_states('shopdetail', { supplier_id: shop.supplier_id });
     },
-  });
-
-  function slideChanged(index: number) {
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
+  }));
 
   service.get_new_shops(FIRST_CLASSID, (reply) => {
     const bar = readNewshopBar(reply);

@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The free-trial groups, a page at a time. */
 export const Zhuan_Shenqing = (http: HttpApi) => ({

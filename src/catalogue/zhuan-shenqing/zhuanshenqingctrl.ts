@@ -2,10 +2,10 @@
 // its activity.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList, withList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { readRecords, type Goods_Card } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Shenqing } from './Zhuan_Shenqing';

@@ -10,11 +10,12 @@
 // belonging to slides built before, are dropped.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord, num, text } from '@/shell/common/formats';
-import { latest, loadGate, PAGE_SIZE, slides } from '@/shell/frame/patterns';
+import { latest, loadGate, PAGE_SIZE, slides, withSlides } from '@/shell/screen/patterns';
 import { readRecords, type Goods_Card, type Numeric } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 
@@ -53,9 +54,6 @@ export function topicTemplate(info: Topic_Page | null): TopicTemplate {
   return t === 1 ? 'grid' : t === 2 ? 'row' : 'none';
 }
 
-/** The bar's height, when the topic has categories. */
-export const BAR_HEIGHT = 44;
-
 export const TOPIC_SHARE_DESC = '精选专题，超低折扣。每日不定时上新货，限量抢购，机不可失！';
 
 /** Which topic a screen shows and how it asks for it. */
@@ -64,8 +62,8 @@ export interface TopicSource {
   id: string;
   /** Asks one page of one category (position) of the topic. */
   fetch(id: Numeric, cat_id: number, from: number, count: number, callback: (reply: unknown) => void, calldone?: () => void): void;
-  /** The route address that a share of this topic links to, before its id. */
-  linkPrefix: string;
+  /** The route address that a share of this topic links to. */
+  link: string;
 }
 
 /** A cell of the bar: a category name and its position, which is what the topic is asked with. */
@@ -84,60 +82,34 @@ export function topicScreen(ctx: ScreenCtx, source: TopicSource) {
   const gate = loadGate(ctx);
   const entryTurn = latest();
 
-  const pages = slides<string, Goods_Card>(
-    [],
-    (_name, position) => (from, count, callback, calldone) => source.fetch(source.id, position, from, count, callback, calldone),
-    (reply) => readTopic(reply)?.list,
+  const pages = slides<string, Goods_Card>({
+    keys: [],
+    fetchOf: (_name, position) => (from, count, callback, calldone) => source.fetch(source.id, position, from, count, callback, calldone),
+    entries: (reply) => readTopic(reply)?.list,
     gate,
-    undefined,
     // A first page or a refresh carries the topic again (load-more only appends).
-    { onReply: (reply, kind, position) => kind === 'replace' && take(reply, position, false) },
-  );
+    onReply: (reply, kind, position) => kind === 'replace' && take(reply, position, false),
+  });
 
-  const m = shallowReactive({
+  // The slides (one per name of `top`), or the single list as slide 0, are `lists`. A pull or a
+  // load-more without an index acts on the slide on show, or the single list.
+  const m = shallowReactive(withSlides(pages, gate, {
     id: source.id,
     layoutKind: 'none' as TopicLayout,
     top: [] as string[],
     /** The bar's cells: each name with its position as `cat_id`. */
     cells: [] as TopicCell[],
     info: null as Topic_Page | null,
-    /** The slides (one per name of `top`), or the single list as slide 0. */
-    pages,
     /** Changes whenever the bar is built from other names, so the bar and its box are built anew. */
     barKey: 0,
     layout: reactive<LayoutTarget>({}),
     get template(): TopicTemplate {
       return topicTemplate(m.info);
     },
-    get selectIndex() {
-      return Math.max(0, pages.selectIndex);
-    },
-    get isLoad() {
-      return gate.isLoad;
-    },
-    /** A tap on a bar cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The slide box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on slide `index` (the slide on show, or the single list, when not given). */
-    doRefresh(index?: number) {
-      pages.lists[index ?? m.selectIndex]?.refresh();
-    },
-    /** Load-more on slide `index` (the slide on show, or the single list, when not given). */
-    doRefreshMore(index?: number) {
-      pages.lists[index ?? m.selectIndex]?.more();
-    },
     onshow_detail(card: Goods_Card) {
       openGoods(GoPage, card, 'zhuan_goods');
     },
-  });
-
-  function slideChanged(index: number) {
-    if (m.layoutKind !== 'bar' || index === pages.selectIndex) return;
-    pages.select(index);
-  }
+  }));
 
   const topHeight = () => (m.layoutKind === 'bar' ? BAR_HEIGHT : 0);
 
@@ -171,7 +143,7 @@ export function topicScreen(ctx: ScreenCtx, source: TopicSource) {
   }
 
   function share(): ShareParams {
-    return { title: text(m.info?.title), desc: TOPIC_SHARE_DESC, thumb: '', link: source.linkPrefix + encodeURIComponent(source.id) };
+    return { title: text(m.info?.title), desc: TOPIC_SHARE_DESC, thumb: '', link: source.link };
   }
 
   ctx.onEnter(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { zhuanshowctrl } from './zhuanshowctrl';
 import { zhuanjingxuangoodsctrl } from '../zhuan-jingxuan-goods/zhuanjingxuangoodsctrl';
 import { readTopic, topicTemplate, type TopicModel } from './topic';
@@ -59,7 +59,7 @@ describe('topic screens: the entry load', () => {
     expect([m.layoutKind, ctx.title.value]).toEqual(['none', '']);
     answer({ top: [], info: info(), list: goods(20) });
     expect([m.layoutKind, ctx.title.value, m.info?.title_pic, m.cells]).toEqual(['single', '当季鲜果', 'https://img.example/t.png', []]);
-    expect([m.pages.lists.length, m.pages.lists[0].list.length, m.pages.lists[0].from]).toEqual([1, 20, 20]);
+    expect([m.lists.length, m.lists[0].list.length, m.lists[0].from]).toEqual([1, 20, 20]);
     expect(initTop).toHaveBeenLastCalledWith(m.layout, 0, 0);
     m.doRefreshMore();
     expect(s.http.pending('zhuan_goods').params).toEqual(ask(SHOW, '11', 0, 20));
@@ -71,7 +71,7 @@ describe('topic screens: the entry load', () => {
     answer({ top: NAMES, info: info(), list: goods(4) });
     expect(m.layoutKind).toBe('bar');
     expect(m.cells).toEqual(NAMES.map((cat_name, cat_id) => ({ cat_id, cat_name })));
-    expect(m.pages.lists.map((l) => l.from)).toEqual([4, 0, 0, 0]);
+    expect(m.lists.map((l) => l.from)).toEqual([4, 0, 0, 0]);
     expect([m.selectIndex, s.http.posts.length]).toEqual([0, 0]);
     expect(initTop).toHaveBeenLastCalledWith(m.layout, 44, 0);
     // Entering again sizes for the bar on show straight away.
@@ -82,7 +82,7 @@ describe('topic screens: the entry load', () => {
   it('a failed entry load shows neither layout; the next entry asks again', () => {
     const { s, control, m } = setup();
     s.http.fail('zhuan_goods');
-    expect([m.layoutKind, m.pages.lists]).toEqual(['none', []]);
+    expect([m.layoutKind, m.lists]).toEqual(['none', []]);
     m.doRefresh();
     m.doRefreshMore();
     expect(s.http.posts).toHaveLength(0);
@@ -128,7 +128,7 @@ describe('topic screens: slides', () => {
     m.slideChanged(2); // the box reporting the move the tap caused
     expect([m.selectIndex, asked()]).toEqual([2, [ask(SHOW, '11', 2, 0)]]);
     answer({ top: NAMES, info: info(), list: goods(5, 200) });
-    expect([ids(m.pages.lists[2].list), m.pages.lists[2].from]).toEqual([ids(goods(5, 200)), 5]);
+    expect([ids(m.lists[2].list), m.lists[2].from]).toEqual([ids(goods(5, 200)), 5]);
     m.activeSlide(3);
     answer({ top: NAMES, info: info(), list: [] });
     m.activeSlide(2);
@@ -147,10 +147,10 @@ describe('topic screens: slides', () => {
     m.activeSlide(2);
     answer({ top: NAMES, info: info(), list: goods(20, 200) });
     m.doRefresh();
-    expect([asked(), m.pages.lists[2].refreshing]).toEqual([[ask(SHOW, '11', 2, 0)], true]);
+    expect([asked(), m.lists[2].refreshing]).toEqual([[ask(SHOW, '11', 2, 0)], true]);
     answer({ top: NAMES, info: info({ title: '新标题' }), list: goods(3, 300) });
-    expect(m.pages.lists.map((l) => l.from)).toEqual([20, 2, 3, 0]);
-    expect([ids(m.pages.lists[2].list), m.pages.lists[2].refreshing, m.info?.title]).toEqual([[300, 301, 302], false, '新标题']);
+    expect(m.lists.map((l) => l.from)).toEqual([20, 2, 3, 0]);
+    expect([ids(m.lists[2].list), m.lists[2].refreshing, m.info?.title]).toEqual([[300, 301, 302], false, '新标题']);
   });
 
   it('load-more asks the slide on show from what it holds; one switch serves every slide', () => {
@@ -159,7 +159,7 @@ describe('topic screens: slides', () => {
     expect(asked()).toEqual([ask(SHOW, '11', 0, 20)]);
     answer({ top: ['其他'], info: info(), list: goods(5, 20) });
     // A load-more only appends (its names change nothing).
-    expect([m.pages.lists[0].from, m.cells.length, m.isLoad]).toEqual([25, 4, true]);
+    expect([m.lists[0].from, m.cells.length, m.isLoad]).toEqual([25, 4, true]);
     m.activeSlide(1);
     answer({ top: NAMES, info: info(), list: goods(20, 100) });
     m.doRefreshMore();
@@ -181,10 +181,10 @@ describe('topic screens: slides', () => {
     control.enter();
     expect(asked()).toEqual([ask(SHOW, '11', 0, 0)]);
     answer({ top: NAMES, info: info(), list: goods(7) });
-    expect([m.selectIndex, m.barKey, m.pages.lists.map((l) => l.from)]).toEqual([2, barKey, [7, 0, 0, 0]]);
+    expect([m.selectIndex, m.barKey, m.lists.map((l) => l.from)]).toEqual([2, barKey, [7, 0, 0, 0]]);
     expect(asked()).toEqual([ask(SHOW, '11', 2, 0)]);
     s.http.reply('zhuan_goods', { top: NAMES, info: info(), list: goods(4, 200) });
-    expect(m.pages.lists.map((l) => l.from)).toEqual([7, 0, 4, 0]);
+    expect(m.lists.map((l) => l.from)).toEqual([7, 0, 4, 0]);
   });
 
   it('entering again when the slide on show is gone shows the first slide; other names build a new bar', () => {
@@ -195,7 +195,7 @@ describe('topic screens: slides', () => {
     control.leave();
     control.enter();
     answer({ top: ['全部', '苹果'], info: info(), list: goods(6) });
-    expect([m.selectIndex, m.barKey > barKey, m.cells.length, m.pages.lists.map((l) => l.from), s.http.posts.length]).toEqual([0, true, 2, [6, 0], 0]);
+    expect([m.selectIndex, m.barKey > barKey, m.cells.length, m.lists.map((l) => l.from), s.http.posts.length]).toEqual([0, true, 2, [6, 0], 0]);
   });
 
   it.each([
@@ -209,11 +209,11 @@ describe('topic screens: slides', () => {
     const barKey = m.barKey;
     m.doRefresh();
     answer({ top, info: info(), list: goods(3, 300) });
-    expect([m.layoutKind, m.barKey, m.pages.lists.map((l) => l.from)]).toEqual([kind, barKey + 1, froms]);
+    expect([m.layoutKind, m.barKey, m.lists.map((l) => l.from)]).toEqual([kind, barKey + 1, froms]);
     if (kind === 'single') {
       expect([m.selectIndex, asked()]).toEqual([0, [ask(SHOW, '11', 0, 0)]]);
       s.http.reply('zhuan_goods', { top: [], info: info(), list: goods(2) });
-      expect(m.pages.lists[0].from).toBe(2);
+      expect(m.lists[0].from).toBe(2);
     } else {
       expect([m.selectIndex, s.http.posts.length]).toEqual([2, 0]);
     }
@@ -224,7 +224,7 @@ describe('topic screens: slides', () => {
     t.answer({ top: [], info: info(), list: goods(20) });
     t.m.doRefresh();
     t.answer({ top: NAMES, info: info(), list: goods(2, 50) });
-    expect([t.m.layoutKind, t.m.selectIndex, t.m.pages.lists.map((l) => l.from), t.s.http.posts.length]).toEqual(['bar', 0, [2, 0, 0, 0], 0]);
+    expect([t.m.layoutKind, t.m.selectIndex, t.m.lists.map((l) => l.from), t.s.http.posts.length]).toEqual(['bar', 0, [2, 0, 0, 0], 0]);
   });
 });
 
@@ -297,8 +297,8 @@ describe('topic screens: overtaken replies are dropped', () => {
     const t = setup();
     t.answer({ top: NAMES, info: info(), list: goods(20) });
     run(t);
-    expect({ title: t.ctx.title.value, cells: t.m.cells.length, froms: t.m.pages.lists.map((l) => l.from) }).toEqual(want);
-    expect(t.m.pages.lists.every((l) => !l.refreshing)).toBe(true);
+    expect({ title: t.ctx.title.value, cells: t.m.cells.length, froms: t.m.lists.map((l) => l.from) }).toEqual(want);
+    expect(t.m.lists.every((l) => !l.refreshing)).toBe(true);
   });
 });
 

@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
 
-/** Gets the whole reply as it came; `readTemaiFirst` and `readTemaiGoods` give it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; `readTemaiFirst` and `readTemaiGoods` give it its type.
 
 /** The special sale: its categories, activity and first page, then a category's pages. */
 export const Zhuan_Temai = (http: HttpApi) => ({

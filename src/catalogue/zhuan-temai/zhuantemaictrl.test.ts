@@ -35,7 +35,7 @@ describe('special sale', () => {
       { cat_id: '2', cat_name: '服饰鞋包' },
       { cat_id: 6, cat_name: '母婴玩具' },
     ]);
-    expect([m.act_id, m.selectIndex, m.pages.map((p) => [p.list.length, p.from])]).toEqual(['9', 0, [[20, 20], [0, 0], [0, 0]]]);
+    expect([m.act_id, m.selectIndex, m.lists.map((p) => [p.list.length, p.from])]).toEqual(['9', 0, [[20, 20], [0, 0], [0, 0]]]);
     control.leave();
     control.enter();
     expect([s.http.posts.length, s.starter.common.frame.appShareParams]).toEqual([0, before]);
@@ -54,7 +54,7 @@ describe('special sale', () => {
     expect(s.http.posts).toHaveLength(0);
     m.slideChanged(2);
     expect(posted(s)).toEqual([more(6)]);
-    expect(m.pages.map((p) => p.from)).toEqual([20, 3, 0]);
+    expect(m.lists.map((p) => p.from)).toEqual([20, 3, 0]);
   });
 
   it('slide 0 refreshes and pages through temai_more with the first category, never temai_first', () => {
@@ -69,9 +69,9 @@ describe('special sale', () => {
     expect(s.http.posts).toHaveLength(0);
     m.slideChanged(0);
     m.doRefresh();
-    expect([posted(s), m.pages[0].refreshing]).toEqual([[more(1)], true]);
+    expect([posted(s), m.lists[0].refreshing]).toEqual([[more(1)], true]);
     s.http.reply('temai_more', { list: cards(2) });
-    expect([m.pages[0].list.length, m.pages[0].from, m.pages[0].refreshing]).toEqual([2, 2, false]);
+    expect([m.lists[0].list.length, m.lists[0].from, m.lists[0].refreshing]).toEqual([2, 2, false]);
   });
 
   it('a reply fills the slide it was asked for, after a move too; a slide\'s earlier showing answering late is dropped', () => {
@@ -80,13 +80,13 @@ describe('special sale', () => {
     m.slideChanged(2);
     const [forOne, forTwo] = s.http.posts;
     forOne.success?.({ list: cards(4, 10) });
-    expect([m.selectIndex, m.pages[1].from, m.pages[2].from]).toEqual([2, 4, 0]);
+    expect([m.selectIndex, m.lists[1].from, m.lists[2].from]).toEqual([2, 4, 0]);
     m.slideChanged(0);
     m.slideChanged(2); // still empty: asked again
     const again = s.http.posts[2];
     again.success?.({ list: cards(1, 30) });
     forTwo.success?.({ list: cards(7, 20) });
-    expect(m.pages[2].list.map((c) => c.goods_id)).toEqual([30]);
+    expect(m.lists[2].list.map((c) => c.goods_id)).toEqual([30]);
   });
 
   it.each<[string, (s: Shell) => void]>([
@@ -99,13 +99,13 @@ describe('special sale', () => {
     m.doRefresh();
     m.doRefreshMore();
     m.slideChanged(1);
-    expect([m.top, m.pages, s.http.posts.length]).toEqual([[], [], 0]);
+    expect([m.top, m.lists, s.http.posts.length]).toEqual([[], [], 0]);
   });
 
   it('a goods opens within its own activity', () => {
     const { s, m } = setup();
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});
-    m.onshow_detail(m.pages[0].list[5]);
+    m.onshow_detail(m.lists[0].list[5]);
     expect(go).toHaveBeenCalledWith('gooddetail', { goods_id: 5, tuan_id: 0, act_id: 405 });
   });
 });

@@ -5,10 +5,11 @@
 // while it holds nothing. One load-more switch serves all slides.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord, text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, slides, type PagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, slides, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readRecords, type Category_Item, type Goods_Card, type Numeric } from '../parts/records';
 import { openGoods } from '../parts/tiles/tiles';
 import { Zhuan_Temai } from './Zhuan_Temai';
@@ -38,51 +39,24 @@ export function zhuantemaictrl(ctx: ScreenCtx) {
   const service = ctx.service(Zhuan_Temai);
   const gate = loadGate(ctx);
 
-  const tabs = slides<Numeric, Goods_Card>(
-    [],
-    (cat_id) => (from, count, callback, calldone) => service.get_temai_more(m.act_id, cat_id, from, count, callback, calldone),
-    readTemaiGoods,
+  const tabs = slides<Numeric, Goods_Card>({
+    keys: [],
+    fetchOf: (cat_id) => (from, count, callback, calldone) => service.get_temai_more(m.act_id, cat_id, from, count, callback, calldone),
+    entries: readTemaiGoods,
     gate,
-  );
+  });
 
-  const m = reactive({
+  // The slides' goods lists are `lists`, by bar cell; a pull on slide 0 asks `temai_more` from 0.
+  const m = reactive(withSlides(tabs, gate, {
     /** The special-sale activity, 0 until the first reply named it. */
     act_id: 0 as Numeric,
     /** The bar: the sale's categories; empty until the first reply (and after a failed one). */
     top: [] as BarCell[],
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0),
-    get selectIndex(): number {
-      return Math.max(0, tabs.selectIndex);
-    },
-    /** The slides' goods lists, by bar cell. */
-    get pages(): PagedList<Goods_Card>[] {
-      return tabs.lists;
-    },
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    /** A tap on a bar cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The slide box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
-    /** Pull-to-refresh on slide `index` (the slide on show when not given): `temai_more` from 0. */
-    doRefresh(index?: number) {
-      tabs.lists[index ?? m.selectIndex]?.refresh();
-    },
-    doRefreshMore(index?: number) {
-      tabs.lists[index ?? m.selectIndex]?.more();
-    },
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
     onshow_detail(card: Goods_Card) {
       openGoods(ctx.common.GoPage, card, 'temai');
     },
-  });
-
-  function slideChanged(index: number) {
-    if (index === tabs.selectIndex) return;
-    tabs.select(index);
-  }
+  }));
 
   // The first load: the bar, the activity and slide 0's first page. `temai_first` is never asked
   // again; a failed one leaves the screen without a bar until it is opened anew.

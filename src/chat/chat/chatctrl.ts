@@ -9,9 +9,10 @@
 // screen has taken it meanwhile.
 
 import { shallowReactive } from 'vue';
-import type { Hook, ScreenCtx } from '@/shell/frame/context';
+import type { Hook, ScreenCtx } from '@/shell/screen/context';
+import type { ParamValue } from '@/shell/nav/screens';
 import { safeUrl, text } from '@/shell/common/formats';
-import { latest, oneAtATime, signInGuard } from '@/shell/frame/patterns';
+import { latest, oneAtATime, signInGuard } from '@/shell/screen/patterns';
 import { Good_Detail } from '@/catalogue/gooddetail/Good_Detail';
 import { readGoodsDetail, type Goods_Info } from '@/catalogue/parts/records';
 import { Order_Detail } from '@/ordering/orderdetail/Order_Detail';
@@ -148,11 +149,11 @@ export function chatctrl(ctx: ScreenCtx, deps: ChatCtrlDeps = {}) {
       );
     },
     /** A goods card opens its goods. */
-    onshow_goods(goods_id: unknown) {
+    onshow_goods(goods_id: ParamValue) {
       if (text(goods_id) !== '') GoPage.go_states('gooddetail', { goods_id, tuan_id: 0, act_id: 0 });
     },
     /** An order card opens its order. */
-    onshow_order(order_id: unknown) {
+    onshow_order(order_id: ParamValue) {
       if (text(order_id) !== '') GoPage.go_states('orderdetail', { order_id });
     },
   });

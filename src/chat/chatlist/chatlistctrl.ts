@@ -7,9 +7,9 @@
 // the listener, unless another screen has taken it meanwhile.
 
 import { shallowReactive } from 'vue';
-import type { Hook, ScreenCtx } from '@/shell/frame/context';
+import type { Hook, ScreenCtx } from '@/shell/screen/context';
 import { serverTime } from '@/shell/common/display';
-import { signInGuard } from '@/shell/frame/patterns';
+import { signInGuard } from '@/shell/screen/patterns';
 import type { ListenerToken } from '../api';
 import { convertHtml, orderedPeers, type IMUsers } from '../model';
 

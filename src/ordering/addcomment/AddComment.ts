@@ -1,8 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-import { isRecord, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: unknown) => void;
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 
 /** Commenting on a received order. */
 export const AddComment = (http: HttpApi) => ({
@@ -18,11 +15,7 @@ export const AddComment = (http: HttpApi) => ({
     http.post(
       'comment_update',
       { user_id, order_id, comment_rank, content },
-      (reply) => {
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        if (msg) http.toast(msg);
-        callback?.(reply);
-      },
+      toastThen(http, callback),
       calldone,
       calldone,
     );

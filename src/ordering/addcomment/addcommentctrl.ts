@@ -6,10 +6,11 @@
 // the screen is leaving and sends nothing more.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { isRecord, num, text } from '@/shell/common/formats';
+import { msgOf } from '@/shell/common/replies';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { oneAtATime, signInGuard } from '@/shell/frame/patterns';
+import { oneAtATime, signInGuard } from '@/shell/screen/patterns';
 import { AddComment } from './AddComment';
 
 /** The most stars a comment gives. */
@@ -92,7 +93,7 @@ export function addcommentctrl(ctx: ScreenCtx, deps: AddCommentCtrlDeps = {}) {
   function init_list() {
     service.get_comment_check(Auth.get_user_id(), order_id, (reply) => {
       if (statusOf(reply) !== 0) return;
-      const msg = isRecord(reply) ? text(reply.msg) : '';
+      const msg = msgOf(reply);
       GoDialog.alert('提示', msg || '该订单不能评价', ctx.scope(stepBack));
     });
   }

@@ -1,9 +1,7 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/records';
 import type { AdrModal } from './adrform';
-
-type Callback = (reply: Reply) => void;
-type Done = () => void;
 
 /** The user's delivery addresses and the region tree. Every `address_update` answers the whole list. */
 export const Address = (http: HttpApi) => ({

@@ -8,13 +8,13 @@
 // ended, so a double tap cannot make two addresses.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import type { Reply } from '@/shell/common/Http';
-import { num, text } from '@/shell/common/formats';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { num } from '@/shell/common/formats';
+import { toastMsg } from '@/shell/common/replies';
 import { SELECT_ADDRESS } from '@/shell/common/events';
-import { latest, layoutHeights, once, oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { readRecords, type Address_Item } from '../parts/records';
+import { latest, layoutHeights, once, oneAtATime, signInGuard } from '@/shell/screen/patterns';
+import { readAddressList, type Address_Item } from '../parts/records';
 import { readRegionTree, type Region_City, type Region_District, type Region_Province } from '../parts/addresses';
 import { Address } from './Address';
 import { checkAddress, editForm, newForm, type AdrModal } from './adrform';
@@ -24,11 +24,6 @@ import { chooseCity, chooseDistrict, chooseProvince, cityList, districtList } fr
 export const MANAGE = -1;
 /** The pause between a tap on "保存" and the checks. */
 export const SAVE_PAUSE = 300;
-
-/** The rows of a list reply, or null when the reply carries no `list` (the list then stays). */
-function listOf(reply: Reply): Address_Item[] | null {
-  return reply && typeof reply === 'object' && Array.isArray(reply.list) ? readRecords<Address_Item>(reply.list) : null;
-}
 
 export function addressctrl(ctx: ScreenCtx) {
   const service = ctx.service(Address);
@@ -125,10 +120,9 @@ export function addressctrl(ctx: ScreenCtx) {
             Auth.get_user_id(),
             { ...form },
             (reply) => {
-              const rows = listOf(reply);
+              const rows = readAddressList(reply);
               if (!rows) {
-                const msg = text(reply?.msg);
-                if (msg) ctx.http.toast(msg);
+                toastMsg(ctx.http, reply);
                 return;
               }
               if (current()) model.list = rows;
@@ -163,8 +157,8 @@ export function addressctrl(ctx: ScreenCtx) {
     },
   });
 
-  function applyList(reply: Reply, current: () => boolean) {
-    const rows = listOf(reply);
+  function applyList(reply: unknown, current: () => boolean) {
+    const rows = readAddressList(reply);
     if (rows && current()) model.list = rows;
   }
 

@@ -1,8 +1,7 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord, num } from '@/shell/common/formats';
 import { readRecords, type Numeric } from '../parts/records';
-
-type Id = string | number;
 
 /** One group as `tuan_info` sends it in `info`. */
 export interface Tuan_Info {
@@ -65,7 +64,7 @@ export const isLeader = (m: Tuan_Member): boolean => num(m.tuan_head) === 1;
 /** The group screen's one request. */
 export const Cantuan = (http: HttpApi) => ({
   /** The group and its members: reply `info` and `menbers`. */
-  get_detail(tuan_id: Id, callback?: (reply: Reply) => void, calldone?: () => void) {
+  get_detail(tuan_id: Id, callback?: Callback, calldone?: () => void) {
     http.post('tuan_info', { tuan_id }, callback, calldone, calldone);
   },
 });

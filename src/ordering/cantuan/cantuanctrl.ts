@@ -4,11 +4,12 @@
 // values are installed on every entry and read the group as last loaded at the moment of sharing.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { num, safeUrl, text } from '@/shell/common/formats';
+import { screenPath } from '@/shell/nav/navigator';
 import { countdown, countdownText } from '@/shell/common/display';
-import { withUser } from '@/shell/frame/patterns';
+import { withUser } from '@/shell/screen/patterns';
 import { Cantuan, FAILED, isLeader, MEMBER, readTuanInfo, RUNNING, SUCCEEDED, type Tuan_Info, type Tuan_Member } from './Cantuan';
 
 export const TICK = 1000;
@@ -66,7 +67,7 @@ export function slotsOf(info: Tuan_Info | null | undefined, members: readonly Tu
 /** The share values: the route's visitor link until the group is known, then the group's texts too. */
 export function shareOf(route: { tuan_id: string; act_id: string }, info: Tuan_Info | null | undefined): ShareParams {
   const id = text(info?.tuan_id).trim() || route.tuan_id;
-  const link = '/tab/cantuan/' + encodeURIComponent(id) + '/0/' + num(route.act_id);
+  const link = screenPath('cantuan', { tuan_id: id, type: 0, act_id: num(route.act_id) });
   if (!info) return { link };
   const name = text(info.goods_name);
   return {
@@ -125,7 +126,7 @@ export function cantuanctrl(ctx: ScreenCtx) {
     },
     onshow_shop() {
       const info = model.info;
-      if (info) GoPage.go_states('shopdetail', { supplier_id: info.supplier_id });
+      if (info) GoPage.go_states('shopdetail', { supplier_id: info.supplier_id ?? '' });
     },
     openServer() {
       GoPage.go_states('infos', { type: 2 });

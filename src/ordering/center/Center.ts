@@ -1,7 +1,8 @@
 // The centre tab's service and its one record: the signed-in user's avatar, name and the way the
 // account was registered, which `userinfo` answers as the whole reply.
 
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord, num, text } from '@/shell/common/formats';
 import type { Numeric } from '../parts/records';
 
@@ -32,7 +33,7 @@ export function bindText(registtype: unknown): string {
 
 export const Center = (http: HttpApi) => ({
   /** The user's record (the whole reply); `calldone` runs when the request fails and when it ends. */
-  get_userinfo(user_id: string | number, callback?: (reply: Reply) => void, calldone?: () => void) {
+  get_userinfo(user_id: Id, callback?: Callback, calldone?: () => void) {
     http.post('userinfo', { user_id }, callback, calldone, calldone);
   },
 });

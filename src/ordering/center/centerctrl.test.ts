@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_LOGIN, ACCOUNT_LOGOUT } from '@/shell/common/events';
-import { SCREEN_TABLE, TAB_ROOTS } from '@/shell/frame/screens';
+import { SCREEN_TABLE, TAB_ROOTS } from '@/shell/nav/screens';
 import { centerctrl, CENTER_ENTRIES, type CenterEntry } from './centerctrl';
 import { DEFAULT_AVATAR } from './Center';
 import { fakeBridge, shell, type FakeBridge } from '../../../test/fakes';

@@ -7,22 +7,22 @@
 // before the sign-out, or for a user who is no longer the stored one, is dropped when it arrives.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { ScreenName, ScreenParams, ScreenTarget } from '@/shell/nav/screens';
 import { ACCOUNT_LOGIN, ACCOUNT_LOGOUT } from '@/shell/common/events';
 import { safeUrl, text } from '@/shell/common/formats';
-import { latest, once, reloadOn, withUser } from '@/shell/frame/patterns';
+import { latest, once, reloadOn, withUser } from '@/shell/screen/patterns';
 import { Center, DEFAULT_AVATAR, bindText, readUserInfo, type User_Info } from './Center';
 
 /** One entry of the tab: the screen it opens in the current tab, and whether it needs a user. */
-export interface CenterEntry {
-  text: string;
-  name: string;
-  attrs?: Record<string, unknown>;
-  needsUser: boolean;
-}
+export type CenterEntry = ScreenTarget & { text: string; needsUser: boolean };
 
-const entry = (text: string, name: string, attrs?: Record<string, unknown>, needsUser = true): CenterEntry =>
-  attrs ? { text, name, attrs, needsUser } : { text, name, needsUser };
+const entry = <N extends ScreenName>(text: string, name: N, attrs: ScreenParams<N>, needsUser = true): ScreenTarget<N> & CenterEntry => ({
+  text,
+  name,
+  attrs,
+  needsUser,
+});
 
 /** The entries in screen order, by the row they stand in. */
 export const CENTER_ENTRIES = {
@@ -34,14 +34,14 @@ export const CENTER_ENTRIES = {
     entry('待发货', 'order', { type: 3 }),
     entry('待收货', 'order', { type: 4 }),
     entry('待评价', 'order', { type: 5 }),
-    entry('退款/售后', 'refundlist'),
+    entry('退款/售后', 'refundlist', {}),
   ],
   /** One row of four icon cells. */
-  services: [entry('我的消息', 'chatlist'), entry('我的优惠券', 'coupons', { type: 0 }), entry('我的评价', 'comment'), entry('我的拼团', 'pins', { type: 0 })],
+  services: [entry('我的消息', 'chatlist', {}), entry('我的优惠券', 'coupons', { type: 0 }), entry('我的评价', 'comment', {}), entry('我的拼团', 'pins', { type: 0 })],
   /** List rows: the treasure-hunt records. */
   duobao: [entry('夺宝记录', 'record', { type: 0 }), entry('幸运记录', 'award', { type: 0 }), entry('晒单记录', 'shaidan', { type: 0 })],
   /** List rows: favourites, addresses (in manage mode) and the settings. */
-  mine: [entry('我的收藏', 'favority', { type: 0 }), entry('收货地址', 'address', { address_id: -1 }), entry('设置', 'setting', undefined, false)],
+  mine: [entry('我的收藏', 'favority', { type: 0 }), entry('收货地址', 'address', { address_id: -1 }), entry('设置', 'setting', { type: '' }, false)],
 } as const;
 
 export function centerctrl(ctx: ScreenCtx) {

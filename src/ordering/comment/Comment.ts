@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord } from '@/shell/common/formats';
 import type { Numeric } from '../parts/records';
-
-type Id = string | number;
 
 /** One of the user's own comments, an entry of the bare array that `comment_list` answers. */
 export interface User_Comment {
@@ -26,7 +25,7 @@ export function readUserComments(reply: unknown): Array<User_Comment | null> {
 /** The signed-in user's comments ("我的评价"), a page at a time. */
 export const Comment = (http: HttpApi) => ({
   /** One page: a bare array of `User_Comment` (see `readUserComments`). */
-  get_comments(user_id: Id, from: number, count: number, callback?: (reply: unknown) => void, calldone?: () => void) {
+  get_comments(user_id: Id, from: number, count: number, callback?: Callback, calldone?: () => void) {
     http.post('comment_list', { user_id, from, count }, callback, calldone, calldone);
   },
 });

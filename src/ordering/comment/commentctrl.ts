@@ -3,9 +3,9 @@
 // comment's goods opens the goods screen for a new group without activity.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList, signInGuard, withList } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { layoutHeights, loadGate, pagedList, signInGuard, withList } from '@/shell/screen/patterns';
 import { Comment, readUserComments, type User_Comment } from './Comment';
 
 export interface CommentCtrlDeps {

@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord, num, text } from '@/shell/common/formats';
 import { serverTime } from '@/shell/common/display';
 import { readRecords, type Numeric } from '../parts/records';
-
-type Id = string | number;
 
 /** The two tabs: 0 not yet used, 1 used or expired; a tab's index goes to the server as `status`. */
 export const COUPON_TABS: readonly string[] = ['未使用', '已使用/已过期'];
@@ -43,7 +42,7 @@ export function couponCard(c: User_Youhui) {
 /** The coupons the signed-in user holds, by tab. */
 export const Coupons = (http: HttpApi) => ({
   /** One page of a tab's coupons: reply `list` (see `readCoupons`). */
-  get_coupons(user_id: Id, status: number, from: number, count: number, callback?: (reply: unknown) => void, calldone?: () => void) {
+  get_coupons(user_id: Id, status: number, from: number, count: number, callback?: Callback, calldone?: () => void) {
     http.post('youhui_list', { user_id, status, from, count }, callback, calldone, calldone);
   },
   /** The tab labels (no request). */

@@ -3,9 +3,10 @@
 // `type` is the tab shown first. The cards take no tap; nothing reloads on re-entry.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { layoutHeights, signInGuard, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { Coupons, couponCard, readCoupons, type User_Youhui } from './Coupons';
 
 export interface CouponsCtrlDeps {
@@ -19,7 +20,7 @@ export function couponsctrl(ctx: ScreenCtx, deps: CouponsCtrlDeps = {}) {
 
   // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
   signInGuard(ctx, deps.reload);
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -30,11 +31,10 @@ export function couponsctrl(ctx: ScreenCtx, deps: CouponsCtrlDeps = {}) {
     readCoupons,
   );
 
+  // Each tab's paged list is `lists`, by index.
   return shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<User_Youhui>[],
     layout,
     card: couponCard,
   }));

@@ -1,9 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord } from '@/shell/common/formats';
 import { readRecords, type Numeric } from '../parts/records';
-
-type Id = string | number;
-type Callback = (reply: unknown) => void;
 
 /** A favourite goods, as `favority_list` sends it in `list`. */
 export interface Favority_Item {

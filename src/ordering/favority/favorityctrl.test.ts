@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { favorityctrl } from './favorityctrl';
 import FavorityView from './favority.vue';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';

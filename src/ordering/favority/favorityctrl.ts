@@ -6,10 +6,10 @@
 // group without activity. Nothing reloads on re-entry.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { text } from '@/shell/common/formats';
-import { layoutHeights, loadGate, oneAtATime, pagedList, signInGuard, type Held, withList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, oneAtATime, pagedList, signInGuard, type Held, withList } from '@/shell/screen/patterns';
 import { readFlag } from '@/catalogue/parts/records';
 import { Favority, readFavoritys, type Favority_Item } from './Favority';
 

@@ -3,7 +3,7 @@
 // only shows; whatever fields the reply lacks leave their captions bare.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { text } from '@/shell/common/formats';
 import { readKuaidi, type Kuaidi_Reply, type Kuaidi_Trace } from '../parts/records';
 import { Kuaidi } from './Kuaidi';

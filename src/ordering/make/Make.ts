@@ -1,8 +1,6 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import { isOk, toastMsg, toastThen, type Callback, type Id } from '@/shell/common/replies';
+import { isRecord } from '@/shell/common/formats';
 
 /** What `create_order` is sent: the purchase, the quantity the server accepted and the address. */
 export interface Create_Order_Params {
@@ -15,8 +13,6 @@ export interface Create_Order_Params {
   address_id: Id;
   act_id: Id;
 }
-
-const msgOf = (reply: unknown) => (isRecord(reply) ? text(reply.msg) : '');
 
 /** The order confirmation: the quote, the order, the delivery address and the shop's coupons. */
 export const Make = (http: HttpApi) => ({
@@ -34,11 +30,7 @@ export const Make = (http: HttpApi) => ({
     http.post(
       'make_order',
       { user_id, goods_id, goods_number, is_tuan, act_id, product_text },
-      (reply) => {
-        const msg = msgOf(reply);
-        if (msg) http.toast(msg);
-        callback?.(reply);
-      },
+      toastThen(http, callback),
       calldone,
       calldone,
     );
@@ -55,12 +47,11 @@ export const Make = (http: HttpApi) => ({
       { user_id, goods_id, goods_number, product_text, is_tuan, tuan_id, address_id, act_id },
       (reply) => {
         if (!isRecord(reply)) return;
-        if (num(reply.status) === 1) {
+        if (isOk(reply)) {
           callback?.(reply);
           return;
         }
-        const msg = msgOf(reply);
-        if (msg) http.toast(msg);
+        toastMsg(http, reply);
         refused?.(reply);
       },
       calldone,
@@ -84,11 +75,7 @@ export const Make = (http: HttpApi) => ({
     http.post(
       'youhui_update',
       { user_id, youhui_id },
-      (reply) => {
-        const msg = msgOf(reply);
-        if (msg) http.toast(msg);
-        if (isRecord(reply) && num(reply.status) === 1) callback?.(reply);
-      },
+      toastThen(http, callback, 'ok'),
       calldone,
       calldone,
     );

@@ -4,22 +4,21 @@
 // a picked address (from the address book) replaces the held one.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import { isRecord, num, safeUrl, text } from '@/shell/common/formats';
+import type { ScreenCtx } from '@/shell/screen/context';
+import { num, safeUrl, text } from '@/shell/common/formats';
 import { amount, amountDiff, serverTime } from '@/shell/common/display';
 import { SELECT_ADDRESS } from '@/shell/common/events';
-import { latest, once, oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { buildPath } from '@/shell/frame/navigator';
-import { SCREEN_TABLE } from '@/shell/frame/screens';
+import { latest, once, oneAtATime, signInGuard } from '@/shell/screen/patterns';
+import { screenPath } from '@/shell/nav/navigator';
 import { claimable, readYouhuis, type Supplier_Youhui } from '@/catalogue/parts/shop';
 import { payChoice } from '../parts/payChoice';
 import { checkQuantity, stepQuantity, wholeNumber } from '../parts/quantity';
 import {
   readAddress,
+  readCreateOrder,
   readMakeOrder,
-  readRecords,
+  readOrderPage,
   type Address_Item,
-  type Create_Order_Reply,
   type Make_Order_Info,
   type Make_Order_Reply,
   type Order_Info,
@@ -44,11 +43,9 @@ export function validity(youhui: Supplier_Youhui): string {
   return `有效期 ${serverTime(youhui.start_time, 'yyyy.MM.dd')} - ${serverTime(youhui.end_time, 'yyyy.MM.dd')}`;
 }
 
-const DETAIL_ROW = SCREEN_TABLE.find((r) => r.base === 'orderdetail')!;
-
 /** The order's id in a `create_order` reply, or '' when it names none. */
 function createdId(reply: unknown): string {
-  const r = isRecord(reply) ? (reply as Create_Order_Reply) : null;
+  const r = readCreateOrder(reply);
   return r && num(r.order_id) > 0 ? text(r.order_id) : '';
 }
 
@@ -282,7 +279,7 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
     service.get_unpaid_orders(
       Auth.get_user_id(),
       (reply) => {
-        const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : null;
+        const list = readOrderPage(reply);
         if (!list) return;
         answered = true;
         const same = (o: Order_Info) =>
@@ -292,7 +289,7 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
           text(o.consignee) === text(address.consignee) &&
           text(o.mobile) === text(address.mobile) &&
           (!joining || num(o.tuan_id) === num(route.tuan_id));
-        const found = readRecords<Order_Info>(list).find(same);
+        const found = list.find(same);
         if (!found) {
           create(goods_number, address, release);
           return;
@@ -324,7 +321,7 @@ export function makectrl(ctx: ScreenCtx, reload?: (address: string) => void) {
       ctx.scope(openDetail),
       ctx.scope(() => alert('支付失败', openDetail)),
       // Coming back from Alipay's payment page (web build) shows the order, not this screen.
-      buildPath(DETAIL_ROW, { order_id }),
+      screenPath('orderdetail', { order_id }),
     );
   }
 

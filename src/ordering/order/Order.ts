@@ -1,9 +1,6 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
+import type { HttpApi } from '@/shell/common/Http';
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 import type { StatusUpdate } from '../parts/orderActions';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
 
 /** The six tabs of the order list; a tab's index goes to the server as `status`. */
 export const ORDER_TABS: readonly string[] = ['全部', '待付款', '拼团中', '待发货', '待收货', '待评价'];
@@ -17,12 +14,7 @@ export function orderStatusUpdate(http: HttpApi): StatusUpdate {
     http.post(
       'order_status_update',
       { user_id, order_id, status },
-      (reply) => {
-        if (!isRecord(reply)) return;
-        const msg = text(reply.msg);
-        if (msg) http.toast(msg);
-        if (num(reply.status) === 1) callback?.(reply);
-      },
+      toastThen(http, callback, 'ok'),
       calldone,
       calldone,
     );

@@ -3,10 +3,11 @@
 // cancel or a confirmed receipt, and 500 ms after a saved comment, load the tab shown again from 0.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import { layoutHeights, reloadOn, signInGuard, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { orderActions, orderHandlers } from '../parts/orderActions';
 import { readOrderList, type Order_Info } from '../parts/records';
 import { Order } from './Order';
@@ -22,7 +23,7 @@ export function orderctrl(ctx: ScreenCtx, deps: OrderCtrlDeps = {}) {
 
   // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
   signInGuard(ctx, deps.reload);
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -38,11 +39,10 @@ export function orderctrl(ctx: ScreenCtx, deps: OrderCtrlDeps = {}) {
   const openDetail = (order: Order_Info) => GoPage.go_states('orderdetail', { order_id: order.order_id });
   const handlers = orderHandlers(ctx, { update: service.do_order_cancel, reload: reloadShown, pay: openDetail });
 
+  // Each tab's paged list is `lists`, by index.
   const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<Order_Info>[],
     layout,
     actions: orderActions,
     ...handlers,

@@ -1,8 +1,6 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { orderStatusUpdate } from '../order/Order';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
 
 /** One shop order: the order detail, and the chat screen's order header. */
 export const Order_Detail = (http: HttpApi) => ({

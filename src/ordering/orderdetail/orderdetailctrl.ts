@@ -4,10 +4,10 @@
 // comment; only the newest of these loads applies its reply.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { num, text } from '@/shell/common/formats';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { latest, once, oneAtATime, reloadOn, signInGuard, withUser } from '@/shell/frame/patterns';
+import { latest, once, oneAtATime, reloadOn, signInGuard, withUser } from '@/shell/screen/patterns';
 import { orderActions, orderHandlers, type OrderAction } from '../parts/orderActions';
 import { payChoice } from '../parts/payChoice';
 import { readOrderInfo, type Order_Info } from '../parts/records';
@@ -68,7 +68,7 @@ export function orderdetailctrl(ctx: ScreenCtx, deps: OrderDetailCtrlDeps = {}) 
     },
     onshow_shop() {
       const order = model.order;
-      if (order) GoPage.go_states('shopdetail', { supplier_id: order.supplier_id });
+      if (order) GoPage.go_states('shopdetail', { supplier_id: order.supplier_id ?? '' });
     },
     onshow_chat() {
       const order = model.order;

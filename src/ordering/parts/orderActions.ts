@@ -4,10 +4,11 @@
 // on both screens but for paying (the list opens the detail, the detail pays) and what is loaded
 // again after a cancel or a confirmed receipt.
 
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { GoPageApi } from '@/shell/nav/GoPage';
 import { num, text } from '@/shell/common/formats';
-import { oneAtATime } from '@/shell/frame/patterns';
-import type { Reply } from '@/shell/common/Http';
+import { oneAtATime } from '@/shell/screen/patterns';
+import type { Callback, Id } from '@/shell/common/replies';
 import type { Order_Info } from './records';
 
 export type OrderHandler =
@@ -70,13 +71,7 @@ export const dialer = {
 };
 
 /** `order_status_update` of a screen service: `callback` runs only on `status` 1. */
-export type StatusUpdate = (
-  user_id: string | number,
-  order_id: string | number,
-  status: number,
-  callback?: (reply: Reply) => void,
-  calldone?: () => void,
-) => void;
+export type StatusUpdate = (user_id: Id, order_id: Id, status: number, callback?: Callback, calldone?: () => void) => void;
 
 export interface OrderHandlerDeps {
   update: StatusUpdate;
@@ -94,7 +89,7 @@ export function orderHandlers(ctx: ScreenCtx, deps: OrderHandlerDeps): Record<Or
   const { Auth, GoPage, GoDialog } = ctx.common;
   // One status update at a time: a second "确定" while one is under way sends nothing.
   const updating = oneAtATime();
-  const go = (name: string, attrs: Record<string, unknown>) => GoPage.go_states(name, attrs);
+  const go: GoPageApi['go_states'] = (name, ...args) => GoPage.go_states(name, ...args);
 
   function update(order: Order_Info, status: number) {
     updating.run((release) => deps.update(Auth.get_user_id(), order.order_id, status, () => deps.reload(), release));
@@ -107,7 +102,7 @@ export function orderHandlers(ctx: ScreenCtx, deps: OrderHandlerDeps): Record<Or
     do_order_cancel: (order) => confirmed('是否要取消该订单？', order, CANCEL),
     do_order_receipt: (order) => confirmed('是否确认收货？', order, RECEIPT),
     do_order_pay: (order) => deps.pay(order),
-    do_order_share: (order) => go('cantuan', { tuan_id: order.tuan_id, type: 1, act_id: order.act_id }),
+    do_order_share: (order) => go('cantuan', { tuan_id: order.tuan_id ?? '', type: 1, act_id: order.act_id ?? '' }),
     do_order_tel(order) {
       const address = telAddress(order.supplier_tel);
       if (address) dialer.dial(address);
@@ -115,6 +110,6 @@ export function orderHandlers(ctx: ScreenCtx, deps: OrderHandlerDeps): Record<Or
     do_order_refund: (order) => go('refund', { order_id: order.order_id }),
     do_order_wuliu: (order) => go('kuaidi', { order_id: order.order_id, type: 1 }),
     do_order_comment: (order) => go('addcomment', { order_id: order.order_id }),
-    do_order_again: (order) => go('gooddetail', { goods_id: order.goods_id, tuan_id: 0, act_id: 0 }),
+    do_order_again: (order) => go('gooddetail', { goods_id: order.goods_id ?? '', tuan_id: 0, act_id: 0 }),
   };
 }

@@ -5,7 +5,7 @@
 // offered for the rest of the screen's life. A choice made before leaving is not kept.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 
 export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;

@@ -3,9 +3,9 @@
 // them through `num` of the shell's formats.
 
 import { isRecord } from '@/shell/common/formats';
-import type { Numeric } from '@/catalogue/parts/records';
+import { msgOf, readRecord, readRecords, type Numeric } from '@/shell/common/replies';
 
-export type { Numeric };
+export { readRecord, readRecords, type Numeric };
 
 /** One delivery address; `address_id` 0 means none (a user without addresses). */
 export interface Address_Item {
@@ -55,19 +55,17 @@ export interface Order_Info {
   address?: string;
 }
 
-/** A bare record of a reply, or null when the reply is none. */
-export function readRecord<T extends object>(reply: unknown): T | null {
-  return isRecord(reply) ? (reply as T) : null;
-}
-
-/** The records of a list member (an absent or odd member reads as no entries; odd entries are left out). */
-export function readRecords<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [];
-}
-
 /** A bare `Address_Item` (the default address, a picked address), or null when it is none. */
 export function readAddress(reply: unknown): Address_Item | null {
   return isRecord(reply) && 'address_id' in reply ? (reply as unknown as Address_Item) : null;
+}
+
+/**
+ * The rows of an address list reply (`address_list`, and each change that answers the whole list),
+ * or null when the reply carries no `list` (the list on show then stays).
+ */
+export function readAddressList(reply: unknown): Address_Item[] | null {
+  return isRecord(reply) && Array.isArray(reply.list) ? readRecords<Address_Item>(reply.list) : null;
 }
 
 /** The quoted goods of `make_order`: what the server accepts for the quantity asked. */
@@ -103,7 +101,7 @@ export interface Make_Order_Reply {
  */
 export function readMakeOrder(reply: unknown): { msg: string; quote: Make_Order_Reply | null } {
   if (!isRecord(reply)) return { msg: '', quote: null };
-  const msg = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
+  const msg = msgOf(reply);
   if (!isRecord(reply.info)) return { msg, quote: null };
   const youhui = isRecord(reply.youhui) ? (reply.youhui as { mian_money?: Numeric }) : undefined;
   return { msg, quote: { msg, info: reply.info as Make_Order_Info, youhui } };
@@ -116,9 +114,22 @@ export interface Create_Order_Reply {
   order_id?: Numeric;
 }
 
+/** A `create_order` reply, or null when the reply is none. */
+export function readCreateOrder(reply: unknown): Create_Order_Reply | null {
+  return readRecord<Create_Order_Reply>(reply);
+}
+
 /** The orders of an `order_list` reply (its `list`; an absent or odd member reads as none). */
 export function readOrderList(reply: unknown): Order_Info[] {
   return isRecord(reply) ? readRecords<Order_Info>(reply.list) : [];
+}
+
+/**
+ * The orders of an `order_list` reply when it tells them: null when its `list` is no list (a bare
+ * list, a text, a `list` of another kind), since such a reply says nothing of which orders exist.
+ */
+export function readOrderPage(reply: unknown): Order_Info[] | null {
+  return isRecord(reply) && Array.isArray(reply.list) ? readRecords<Order_Info>(reply.list) : null;
 }
 
 /** The order of an `order_info` reply (its `info`), or null when the reply carries none. */

@@ -1,8 +1,7 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 import { isRecord } from '@/shell/common/formats';
 import { readRecords, type Numeric } from '../parts/records';
-
-type Id = string | number;
 
 /** The four tabs of my groups; a tab's index goes to the server as `status`. */
 export const PIN_TABS: readonly string[] = ['全部', '待成团', '已成团', '拼团失败'];
@@ -29,7 +28,7 @@ export function readTuanOrders(reply: unknown): Tuan_Order[] {
 /** The signed-in user's group orders, by tab. */
 export const Pins = (http: HttpApi) => ({
   /** One page of a tab's group orders: reply `list`. */
-  get_tuans(user_id: Id, status: number, from: number, count: number, callback?: (reply: Reply) => void, calldone?: () => void) {
+  get_tuans(user_id: Id, status: number, from: number, count: number, callback?: Callback, calldone?: () => void) {
     http.post('tuan_list', { user_id, status, from, count }, callback, calldone, calldone);
   },
   /** The tab labels (no request). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { pinActions, pinsctrl } from './pinsctrl';
 import Pins from './pins.vue';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';

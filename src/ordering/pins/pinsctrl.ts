@@ -4,10 +4,11 @@
 // the order detail. Returning to the screen reloads nothing.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { num } from '@/shell/common/formats';
-import { layoutHeights, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import { layoutHeights, signInGuard, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { MEMBER, RUNNING } from '../cantuan/Cantuan';
 import { Pins, readTuanOrders, type Tuan_Order } from './Pins';
 
@@ -42,7 +43,7 @@ export function pinsctrl(ctx: ScreenCtx, deps: PinsCtrlDeps = {}) {
 
   // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
   signInGuard(ctx, deps.reload);
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -60,11 +61,10 @@ export function pinsctrl(ctx: ScreenCtx, deps: PinsCtrlDeps = {}) {
     do_cantuan: (row) => openGroup(row, MEMBER),
   };
 
+  // Each tab's paged list is `lists`, by index.
   return shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<Tuan_Order>[],
     layout,
     actions: pinActions,
     ...handlers,

@@ -1,4 +1,4 @@
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { COMMENT_DONE } from '@/shell/common/events';
 
 /**

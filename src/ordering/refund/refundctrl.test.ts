@@ -4,7 +4,7 @@ import { applicationMessage } from './records';
 import { COMMENT_DONE } from '@/shell/common/events';
 import { encodeEnvelope } from '@/shell/common/Http';
 import type { GoPictureApi } from '@/shell/common/GoPicture';
-import type { ReadFile } from '@/shell/frame/kit/pictureStrip';
+import type { ReadFile } from '@/shell/kit/pictureStrip';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 const INFO = {

@@ -6,11 +6,12 @@
 // and tells the lists to reload, a refusal leaves the screen as it is, without a word.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import { isRecord, num, text } from '@/shell/common/formats';
+import type { ScreenCtx } from '@/shell/screen/context';
+import { text } from '@/shell/common/formats';
+import { isOk } from '@/shell/common/replies';
 import { price } from '@/shell/common/display';
-import { signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import { signInGuard } from '@/shell/screen/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/kit/pictureStrip';
 import { formDone } from './formDone';
 import { Refund } from './Refund';
 import {
@@ -96,7 +97,7 @@ export function refundctrl(ctx: ScreenCtx, deps: RefundCtrlDeps = {}) {
         uploads: strip.uploads,
       },
       (reply) => {
-        if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
+        if (isOk(reply)) formDone(ctx);
       },
       release,
     );

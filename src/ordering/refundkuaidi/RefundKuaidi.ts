@@ -1,8 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 
 /** The parcel that returns a case's goods. */
 export const RefundKuaidi = (http: HttpApi) => ({
@@ -15,11 +12,7 @@ export const RefundKuaidi = (http: HttpApi) => ({
     http.post(
       'update_refund_kuaidi',
       { user_id, back_id, shipping_id, shipping_sn },
-      (reply) => {
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        if (msg) http.toast(msg);
-        callback?.(reply);
-      },
+      toastThen(http, callback),
       calldone,
       calldone,
     );

@@ -3,9 +3,10 @@
 // message is toasted, and an accepted parcel steps back and tells the lists to reload.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import { isRecord, num, text } from '@/shell/common/formats';
-import { oneAtATime, signInGuard } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '@/shell/screen/context';
+import { isRecord, text } from '@/shell/common/formats';
+import { isOk } from '@/shell/common/replies';
+import { oneAtATime, signInGuard } from '@/shell/screen/patterns';
 import { readRecords, type Numeric } from '../parts/records';
 import { formDone } from '../refund/formDone';
 import { RefundKuaidi } from './RefundKuaidi';
@@ -63,7 +64,7 @@ export function refundkuaidictrl(ctx: ScreenCtx, deps: RefundKuaidiCtrlDeps = {}
           model.shipping_id,
           model.shipping_sn.trim(),
           (reply) => {
-            if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
+            if (isOk(reply)) formDone(ctx);
           },
           release,
         );

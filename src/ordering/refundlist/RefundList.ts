@@ -1,8 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 
 /** The user's after-sales cases. */
 export const RefundList = (http: HttpApi) => ({
@@ -15,12 +12,7 @@ export const RefundList = (http: HttpApi) => ({
     http.post(
       'order_refund_cancel',
       { user_id, back_id, status },
-      (reply) => {
-        if (!isRecord(reply)) return;
-        const msg = text(reply.msg);
-        if (msg) http.toast(msg);
-        if (num(reply.status) === 1) callback?.(reply);
-      },
+      toastThen(http, callback, 'ok'),
       calldone,
       calldone,
     );

@@ -33,7 +33,7 @@ function open() {
 }
 
 const pages = (s: Shell) => s.http.posts.filter((p) => p.action === 'order_exit_list').map((p) => p.params);
-const ids = (m: ReturnType<typeof open>['m']) => m.list.list.map((c) => c.back_id);
+const ids = (m: ReturnType<typeof open>['m']) => m.list.map((c) => c.back_id);
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
@@ -55,7 +55,7 @@ describe('after-sales list: buttons', () => {
     const { s, m } = open();
     s.http.reply('order_exit_list', { status: 1, list: [item(7003, { order_id: '3010', refund_status_action: 3 })] });
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => undefined);
-    const row = m.list.list[0];
+    const row = m.list[0];
     for (const action of m.actions(row)) if (action.handler !== 'do_refund_cancel') m.act(action, row);
     m.do_refund_show(row);
     expect(go.mock.calls).toEqual([
@@ -87,13 +87,13 @@ describe('after-sales list: loads', () => {
   it('load-more asks from the cases held and appends; pull-to-refresh replaces from 0', () => {
     const { s, m } = open();
     s.http.reply('order_exit_list', { status: 1, list: items(20) });
-    m.doRefreshMore();
+    m.loadMore();
     expect(pages(s)).toEqual([{ user_id: '1001', from: 20, count: 20 }]);
     s.http.reply('order_exit_list', { status: 1, list: items(3, 7021) });
-    expect([m.list.from, ids(m).at(-1)]).toEqual([23, 7023]);
+    expect([m.from, ids(m).at(-1)]).toEqual([23, 7023]);
     m.doRefresh();
     s.http.reply('order_exit_list', { status: 1, list: items(2) });
-    expect([ids(m), m.list.from, m.list.refreshing]).toEqual([[7001, 7002], 2, false]);
+    expect([ids(m), m.from, m.refreshing]).toEqual([[7001, 7002], 2, false]);
   });
 
   it('a saved form reloads the first page 500 ms later, replacing the list', () => {
@@ -114,7 +114,7 @@ describe('after-sales list: withdrawing', () => {
   it('asks first: "取消" sends nothing; "确定" sends the withdrawal; a refusal is toasted and keeps the list', async () => {
     const { s, m } = open();
     s.http.reply('order_exit_list', { status: 1, list: items(3) });
-    const row = m.list.list[1];
+    const row = m.list[1];
 
     s.web.confirmAnswers.push(false);
     m.do_refund_cancel(row);
@@ -133,23 +133,23 @@ describe('after-sales list: withdrawing', () => {
   it('a done withdrawal is toasted and loads the first page again in place of the list', async () => {
     const { s, m } = open();
     s.http.reply('order_exit_list', { status: 1, list: items(25) });
-    m.doRefreshMore();
+    m.loadMore();
     s.http.reply('order_exit_list', { status: 1, list: items(5, 7021) });
     s.web.confirmAnswers.push(true);
-    m.do_refund_cancel(m.list.list[0]);
+    m.do_refund_cancel(m.list[0]);
     await flush();
     s.http.reply('order_refund_cancel', { status: '1', msg: '已撤销申请' });
     expect([s.http.toasts, pages(s)]).toEqual([['已撤销申请'], [{ user_id: '1001', from: 0, count: 20 }]]);
     s.http.reply('order_exit_list', { status: 1, list: [item(7001, { refund_status_action: 4 })] });
-    expect([ids(m), m.list.from, m.actions(m.list.list[0]).map((a) => a.text)]).toEqual([[7001], 1, ['继续申请', '查看详情']]);
+    expect([ids(m), m.from, m.actions(m.list[0]).map((a) => a.text)]).toEqual([[7001], 1, ['继续申请', '查看详情']]);
   });
 
   it('one withdrawal at a time: a second "确定" while one runs sends nothing', async () => {
     const { s, m } = open();
     s.http.reply('order_exit_list', { status: 1, list: items(3) });
     s.web.confirmAnswers.push(true, true);
-    m.do_refund_cancel(m.list.list[0]);
-    m.do_refund_cancel(m.list.list[2]);
+    m.do_refund_cancel(m.list[0]);
+    m.do_refund_cancel(m.list[2]);
     await flush();
     expect(s.http.actions()).toEqual(['order_refund_cancel']);
     expect(m.withdrawing).toBe(true);

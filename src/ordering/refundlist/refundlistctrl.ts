@@ -3,10 +3,10 @@
 // after a form of a case (or a comment) was saved. Withdrawing asks first and runs one at a time.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { layoutHeights, loadGate, oneAtATime, pagedList, reloadOn, signInGuard } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, oneAtATime, pagedList, reloadOn, signInGuard, withList } from '@/shell/screen/patterns';
 import { readRefundList, refundActions, type RefundAction, type RefundHandler, type Refund_Item } from './refundActions';
 import { RefundList } from './RefundList';
 
@@ -41,17 +41,14 @@ export function refundlistctrl(ctx: ScreenCtx, deps: RefundListCtrlDeps = {}) {
       );
     },
     do_refund_kuaidi: (item) => GoPage.go_states('refundkuaidi', { back_id: item.back_id }),
-    do_refund_again: (item) => GoPage.go_states('refund', { order_id: item.order_id }),
+    do_refund_again: (item) => GoPage.go_states('refund', { order_id: item.order_id ?? '' }),
     do_refund_pin: (item) => GoPage.go_states('refundpin', { back_id: item.back_id }),
     do_refund_show: (item) => GoPage.go_states('refundshow', { back_id: item.back_id }),
   };
 
-  const model = shallowReactive({
-    list,
+  // The cases are the model's `list`, with `from` and the spinners.
+  const model = shallowReactive(withList(list, gate, {
     layout,
-    get isLoad() {
-      return gate.isLoad;
-    },
     get withdrawing() {
       return withdrawing.busy;
     },
@@ -60,9 +57,7 @@ export function refundlistctrl(ctx: ScreenCtx, deps: RefundListCtrlDeps = {}) {
     act(action: RefundAction, item: Refund_Item) {
       handlers[action.handler](item);
     },
-    doRefresh: () => list.refresh(),
-    doRefreshMore: () => list.more(),
-  });
+  }));
 
   reloadOn(ctx, COMMENT_DONE, () => list.first());
   list.first();

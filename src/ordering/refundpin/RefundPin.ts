@@ -1,7 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 
 /** What a request for the platform to step in sends. */
 export interface Refund_Pin_Params {

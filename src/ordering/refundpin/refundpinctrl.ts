@@ -4,10 +4,11 @@
 // it is, without a word. Nothing is loaded.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import { isRecord, num, text } from '@/shell/common/formats';
-import { signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import type { ScreenCtx } from '@/shell/screen/context';
+import { text } from '@/shell/common/formats';
+import { isOk } from '@/shell/common/replies';
+import { signInGuard } from '@/shell/screen/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/kit/pictureStrip';
 import { formDone } from '../refund/formDone';
 import { RefundPin } from './RefundPin';
 
@@ -53,7 +54,7 @@ export function refundpinctrl(ctx: ScreenCtx, deps: RefundPinCtrlDeps = {}) {
     service.get_order_refund_update_pin(
       { user_id: Auth.get_user_id(), back_id, content: model.content, uploads: strip.uploads },
       (reply) => {
-        if (isRecord(reply) && num(reply.status) === 1) formDone(ctx);
+        if (isOk(reply)) formDone(ctx);
       },
       release,
     );

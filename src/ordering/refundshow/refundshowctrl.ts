@@ -5,10 +5,10 @@
 // covered.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { countdown, daysCountdownText } from '@/shell/common/display';
 import { text } from '@/shell/common/formats';
-import { latest, signInGuard } from '@/shell/frame/patterns';
+import { latest, signInGuard } from '@/shell/screen/patterns';
 import { caseDeadline, readRefundInfo, type Refund_Info, type Refund_Log } from './records';
 import { RefundShow } from './RefundShow';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_LOGOUT } from '@/shell/common/events';
-import { SCREEN_TABLE, TAB_ROOTS } from '@/shell/frame/screens';
+import { SCREEN_TABLE, TAB_ROOTS } from '@/shell/nav/screens';
 import { settingctrl } from './settingctrl';
 import { centerctrl } from '../center/centerctrl';
 import { DEFAULT_AVATAR } from '../center/Center';
@@ -26,7 +26,7 @@ function openSetting(opts: { bridge?: FakeBridge | null; outside?: boolean; weix
   const s = shell({ bridge: opts.bridge ?? null, path: opts.outside ? '/tab/setting/' : '/tab/center', registered: ALL });
   const { nav, common } = { nav: s.starter.nav, common: s.starter.common };
   const center = opts.center ? centerctrl(nav.current()!.control.ctx) : null;
-  if (!opts.outside) common.GoPage.go_states('setting');
+  if (!opts.outside) common.GoPage.go_states('setting', { type: '' });
   const entry = nav.current()!;
   if (opts.weixin) vi.spyOn(common.WxApi, 'isWeixin').mockReturnValue(true);
   const m = settingctrl(entry.control.ctx);

@@ -3,10 +3,10 @@
 // whose sign-in is WeChat's own) and whether the version line shows (the app build).
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { ACCOUNT_LOGOUT } from '@/shell/common/events';
 import { afterSignOut } from '@/shell/auth/afterSignOut';
-import { oneAtATime } from '@/shell/frame/patterns';
+import { oneAtATime } from '@/shell/screen/patterns';
 
 /** The info pages the screen lists, in screen order, by their page `type`. */
 export const SETTING_INFOS: ReadonlyArray<{ text: string; type: number }> = [

@@ -24,6 +24,7 @@ import type {
   ImUploadQuery,
   ImUploadReply,
 } from './port';
+import { list, num, record, stringOf } from '../coerce';
 
 export interface LoopbackOptions {
   /** The hub's address: an origin such as "http://localhost:8080" ('' for the page's own). */
@@ -57,31 +58,28 @@ interface WireMessage {
 
 type Reply = { ok: boolean; ErrorInfo?: string } & Record<string, unknown>;
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const fail = (ErrorInfo: string): ImError => ({ ErrorInfo });
 
 function sizeIn(v: unknown): ImImageSize | null {
   const r = record(v);
   const kind = num(r.kind);
   if (kind !== 1 && kind !== 2 && kind !== 3) return null;
-  return { kind, size: num(r.size), width: num(r.width), height: num(r.height), url: str(r.url) };
+  return { kind, size: num(r.size), width: num(r.width), height: num(r.height), url: stringOf(r.url) };
 }
 
 /** An element as the hub holds it, as this client hands it out. */
 function elementIn(v: unknown): ImElement {
   const r = record(v);
-  const type = str(r.type);
+  const type = stringOf(r.type);
   switch (type) {
     case 'TIMTextElem':
-      return { type, text: escapeText(str(r.text)) };
+      return { type, text: escapeText(stringOf(r.text)) };
     case 'TIMFaceElem':
-      return { type, index: num(r.index), data: str(r.data) };
+      return { type, index: num(r.index), data: stringOf(r.data) };
     case 'TIMImageElem':
-      return { type, uuid: str(r.uuid), sizes: (Array.isArray(r.sizes) ? r.sizes : []).map(sizeIn).filter((s): s is ImImageSize => s !== null) };
+      return { type, uuid: stringOf(r.uuid), sizes: list(r.sizes).map(sizeIn).filter((s): s is ImImageSize => s !== null) };
     case 'TIMCustomElem':
-      return { type, data: str(r.data), desc: str(r.desc), ext: str(r.ext) };
+      return { type, data: stringOf(r.data), desc: stringOf(r.desc), ext: stringOf(r.ext) };
     case 'TIMSoundElem':
     case 'TIMFileElem':
       return { type };
@@ -105,10 +103,10 @@ function wireOf(v: unknown): WireMessage | null {
     seq: num(r.seq),
     from: r.from,
     to: r.to,
-    fromNick: str(r.fromNick),
+    fromNick: stringOf(r.fromNick),
     time: num(r.time),
-    elements: Array.isArray(r.elements) ? r.elements : [],
-    conv: r.conv ? { name: str(record(r.conv).name), icon: str(record(r.conv).icon) } : undefined,
+    elements: list(r.elements),
+    conv: r.conv ? { name: stringOf(record(r.conv).name), icon: stringOf(record(r.conv).icon) } : undefined,
   };
 }
 
@@ -142,7 +140,7 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
       .then(
         (reply: unknown) => {
           const r = record(reply) as Reply;
-          if (r.ok !== true) throw fail(str(r.ErrorInfo) || '请求失败');
+          if (r.ok !== true) throw fail(stringOf(r.ErrorInfo) || '请求失败');
           return r;
         },
         (err: unknown) => {
@@ -178,9 +176,9 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
   }
 
   /** The wire messages not handed out yet, as messages, now handed out. */
-  function fresh(list: unknown, me: string): ImMessage[] {
+  function fresh(wire: unknown, me: string): ImMessage[] {
     const out: ImMessage[] = [];
-    for (const w of (Array.isArray(list) ? list : []).map(wireOf)) {
+    for (const w of list(wire).map(wireOf)) {
       if (!w || handed.has(w.id)) continue;
       handed.add(w.id);
       lastSeq = Math.max(lastSeq, w.seq);
@@ -312,11 +310,11 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         LastMsgTime: query.LastMsgTime,
         MsgKey: query.MsgKey,
       });
-      const list = (Array.isArray(reply.MsgList) ? reply.MsgList : []).map(wireOf).filter((w): w is WireMessage => w !== null);
+      const wire = list(reply.MsgList).map(wireOf).filter((w): w is WireMessage => w !== null);
       return {
-        MsgList: list.map((w) => messageIn(w, me)),
+        MsgList: wire.map((w) => messageIn(w, me)),
         LastMsgTime: num(reply.LastMsgTime),
-        MsgKey: str(reply.MsgKey),
+        MsgKey: stringOf(reply.MsgKey),
         Complete: reply.Complete === true,
         MsgCount: num(reply.MsgCount),
       };
@@ -337,8 +335,8 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         time: message.time ?? Math.floor(Date.now() / 1000),
         elements: message.elements.map(elementOut),
       });
-      const status = str(reply.ActionStatus);
-      if (status !== 'OK') return { ActionStatus: status || 'FAIL', ErrorInfo: str(reply.ErrorInfo) };
+      const status = stringOf(reply.ActionStatus);
+      if (status !== 'OK') return { ActionStatus: status || 'FAIL', ErrorInfo: stringOf(reply.ErrorInfo) };
       const w = wireOf(reply.message);
       if (!w) return { ActionStatus: 'OK' };
       handed.add(w.id);
@@ -356,7 +354,7 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         {
           file: bytes,
           type: query.file.type,
-          name: 'name' in query.file ? str((query.file as File).name) : '',
+          name: 'name' in query.file ? stringOf((query.file as File).name) : '',
           From_Account: query.From_Account,
           To_Account: query.To_Account,
           businessType: query.businessType,
@@ -364,10 +362,10 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         timeoutMs * 6,
       );
       return {
-        File_UUID: str(reply.File_UUID),
-        URL_INFO: (Array.isArray(reply.URL_INFO) ? reply.URL_INFO : []).map((v) => {
+        File_UUID: stringOf(reply.File_UUID),
+        URL_INFO: list(reply.URL_INFO).map((v) => {
           const r = record(v);
-          return { PIC_TYPE: num(r.PIC_TYPE), PIC_Size: num(r.PIC_Size), PIC_Width: num(r.PIC_Width), PIC_Height: num(r.PIC_Height), DownUrl: str(r.DownUrl) };
+          return { PIC_TYPE: num(r.PIC_TYPE), PIC_Size: num(r.PIC_Size), PIC_Width: num(r.PIC_Width), PIC_Height: num(r.PIC_Height), DownUrl: stringOf(r.DownUrl) };
         }),
       };
     },

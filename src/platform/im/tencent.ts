@@ -53,6 +53,7 @@ import type {
   ImUploadQuery,
   ImUploadReply,
 } from './port';
+import { list, num, record, stringOf } from '../coerce';
 
 type Sdk = typeof TencentCloudChat;
 
@@ -99,29 +100,13 @@ export function toWire(text: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reading the SDK's records (its declarations type message contents as `any`).
+// Reading the SDK's records (its declarations type message contents as `any`): each value through
+// the platform's coercions, so that an absent or odd member reads as none.
 
 type Rec = Record<string, unknown>;
 
-function rec(v: unknown): Rec {
-  return typeof v === 'object' && v !== null ? (v as Rec) : {};
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function list(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
 function imError(e: unknown, fallback: string): ImError {
-  return { ErrorInfo: str(rec(e).message) || fallback };
+  return { ErrorInfo: stringOf(record(e).message) || fallback };
 }
 
 /** A picture size of the SDK (0 original, 1 small, 2 large) as the port's kind. */
@@ -130,9 +115,9 @@ const SIZE_KIND: Record<number, ImImageSize['kind']> = { 0: 1, 1: 3, 2: 2 };
 function imageSizes(infos: unknown): ImImageSize[] {
   const sizes: ImImageSize[] = [];
   for (const item of list(infos)) {
-    const info = rec(item);
+    const info = record(item);
     // After an own upload the service's address is `imageUrl` while `url` may still be the local one.
-    const urls = [str(info.imageUrl), str(info.url)].filter(Boolean);
+    const urls = [stringOf(info.imageUrl), stringOf(info.url)].filter(Boolean);
     const url = urls.find((u) => /^(https?:)?\/\//i.test(u)) ?? urls[0];
     if (!url) continue;
     sizes.push({ kind: SIZE_KIND[num(info.type)] ?? 1, size: num(info.size), width: num(info.width), height: num(info.height), url });
@@ -142,16 +127,16 @@ function imageSizes(infos: unknown): ImImageSize[] {
 
 /** One element of the SDK (its type name and content) as the port's element. */
 export function mapElement(type: string, content: unknown): ImElement {
-  const c = rec(content);
+  const c = record(content);
   switch (type) {
     case 'TIMTextElem':
-      return { type, text: toWire(str(c.text)) };
+      return { type, text: toWire(stringOf(c.text)) };
     case 'TIMFaceElem':
-      return { type, index: num(c.index), data: str(c.data) };
+      return { type, index: num(c.index), data: stringOf(c.data) };
     case 'TIMImageElem':
-      return { type, uuid: str(c.uuid), sizes: imageSizes(c.imageInfoArray) };
+      return { type, uuid: stringOf(c.uuid), sizes: imageSizes(c.imageInfoArray) };
     case 'TIMCustomElem':
-      return { type, data: str(c.data), desc: str(c.description), ext: str(c.extension) };
+      return { type, data: stringOf(c.data), desc: stringOf(c.description), ext: stringOf(c.extension) };
     case 'TIMSoundElem':
     case 'TIMFileElem':
       return { type };
@@ -166,9 +151,9 @@ function elementsOf(m: Rec): ImElement[] {
   // A message of several elements (from other clients of the service) lists them all; the message's
   // own type and payload are its first one's.
   const own = typeof m.getElements === 'function' ? list((m.getElements as () => unknown)()) : [];
-  const parts = own.length ? own.map((e) => ({ type: str(rec(e).type), content: rec(e).content ?? rec(e).payload })) : [{ type: str(m.type), content: m.payload }];
+  const parts = own.length ? own.map((e) => ({ type: stringOf(record(e).type), content: record(e).content ?? record(e).payload })) : [{ type: stringOf(m.type), content: m.payload }];
   const elements = parts.map((p) => mapElement(p.type, p.content));
-  const context = str(m.cloudCustomData);
+  const context = stringOf(m.cloudCustomData);
   return context ? [{ type: 'TIMCustomElem', data: context, desc: '', ext: '' }, ...elements] : elements;
 }
 
@@ -178,19 +163,19 @@ function elementsOf(m: Rec): ImElement[] {
  * otherwise the conversation has the peer's account as its name and no icon.
  */
 export function mapMessage(message: unknown, live = false): ImMessage | undefined {
-  const m = rec(message);
-  const conversationID = str(m.conversationID);
-  if (str(m.conversationType) !== C2C && !conversationID.startsWith(C2C)) return undefined;
-  const from = str(m.from);
-  const peer = conversationID.startsWith(C2C) ? conversationID.slice(C2C.length) : str(m.flow) === 'out' ? str(m.to) : from;
+  const m = record(message);
+  const conversationID = stringOf(m.conversationID);
+  if (stringOf(m.conversationType) !== C2C && !conversationID.startsWith(C2C)) return undefined;
+  const from = stringOf(m.from);
+  const peer = conversationID.startsWith(C2C) ? conversationID.slice(C2C.length) : stringOf(m.flow) === 'out' ? stringOf(m.to) : from;
   if (!peer) return undefined;
-  const fromNick = str(m.nick) || from;
+  const fromNick = stringOf(m.nick) || from;
   const named = live && from === peer;
   return {
-    id: str(m.ID),
+    id: stringOf(m.ID),
     peer,
     peerName: named ? fromNick : peer,
-    peerIcon: named ? str(m.avatar) : '',
+    peerIcon: named ? stringOf(m.avatar) : '',
     from,
     fromNick,
     time: num(m.time),
@@ -326,7 +311,7 @@ export function createTencentClient(): ImClient {
     const E = sdk.EVENT;
     listen(s, E.MESSAGE_RECEIVED, (event) => {
       const messages: ImMessage[] = [];
-      for (const item of list(rec(event).data)) {
+      for (const item of list(record(event).data)) {
         const m = mapMessage(item, true);
         if (!m || handedOut.has(m.id)) continue;
         handedOut.add(m.id);
@@ -336,7 +321,7 @@ export function createTencentClient(): ImClient {
       handlers.onMsgNotify(messages);
       if (messages.some((m) => m.peer === autoRead)) reportRead();
     });
-    listen(s, E.NET_STATE_CHANGE, (event) => handlers.onConnNotify(connState(s, str(rec(rec(event).data).state))));
+    listen(s, E.NET_STATE_CHANGE, (event) => handlers.onConnNotify(connState(s, stringOf(record(record(event).data).state))));
     listen(s, E.KICKED_OUT, () => {
       s.ready = false;
       s.down = true;
@@ -410,7 +395,7 @@ export function createTencentClient(): ImClient {
   async function page(s: Session, conversationID: string, key: string): Promise<Rec> {
     try {
       const reply = await s.chat.getMessageList(key ? { conversationID, nextReqMessageID: key } : { conversationID });
-      return rec(rec(reply).data);
+      return record(record(reply).data);
     } catch (e) {
       throw imError(e, REQUEST_FAILED);
     }
@@ -423,12 +408,12 @@ export function createTencentClient(): ImClient {
     for (let n = 0; n < SYNC_PAGES; n++) {
       const r = await page(s, conversationID, key);
       messages = [...list(r.messageList), ...messages];
-      key = str(r.nextReqMessageID);
-      if (messages.filter((m) => str(rec(m).flow) === 'in').length >= unread || r.isCompleted === true || !key) break;
+      key = stringOf(r.nextReqMessageID);
+      if (messages.filter((m) => stringOf(record(m).flow) === 'in').length >= unread || r.isCompleted === true || !key) break;
     }
     let start = 0;
     for (let i = messages.length - 1, seen = 0; i >= 0; i--) {
-      if (str(rec(messages[i]).flow) === 'in' && ++seen === unread) {
+      if (stringOf(record(messages[i]).flow) === 'in' && ++seen === unread) {
         start = i;
         break;
       }
@@ -447,14 +432,14 @@ export function createTencentClient(): ImClient {
     const s = current();
     let conversations: unknown[];
     try {
-      conversations = list(rec(rec(await s.chat.getConversationList()).data).conversationList);
+      conversations = list(record(record(await s.chat.getConversationList()).data).conversationList);
     } catch (e) {
       throw imError(e, REQUEST_FAILED);
     }
     const unread = conversations
-      .map(rec)
-      .filter((c) => str(c.type) === C2C && num(c.unreadCount) > 0 && str(c.conversationID).startsWith(C2C));
-    const pages = await Promise.all(unread.map((c) => unreadOf(s, str(c.conversationID), num(c.unreadCount))));
+      .map(record)
+      .filter((c) => stringOf(c.type) === C2C && num(c.unreadCount) > 0 && stringOf(c.conversationID).startsWith(C2C));
+    const pages = await Promise.all(unread.map((c) => unreadOf(s, stringOf(c.conversationID), num(c.unreadCount))));
     return pages.flat();
   }
 
@@ -466,19 +451,19 @@ export function createTencentClient(): ImClient {
     }
     const r = await page(s, C2C + peer, q.MsgKey);
     let raw = list(r.messageList);
-    let key = str(r.nextReqMessageID);
+    let key = stringOf(r.nextReqMessageID);
     let complete = r.isCompleted === true;
     const max = Math.floor(q.MaxCnt);
     if (max > 0 && raw.length > max) {
       // The SDK's cursor is the oldest message handed out: the next page starts before it.
       raw = raw.slice(raw.length - max);
-      key = str(rec(raw[0]).ID);
+      key = stringOf(record(raw[0]).ID);
       complete = false;
     }
-    const oldest = raw.length ? rec(raw[0]) : undefined;
+    const oldest = raw.length ? record(raw[0]) : undefined;
     if (complete || !key) {
       complete = true;
-      key = oldest ? str(oldest.ID) : q.MsgKey;
+      key = oldest ? stringOf(oldest.ID) : q.MsgKey;
       if (key) exhausted.set(peer, key);
     }
     const messages = byTime(raw.map((m) => mapMessage(m)).filter((m): m is ImMessage => !!m));
@@ -523,7 +508,7 @@ export function createTencentClient(): ImClient {
     try {
       composed = compose(s, out);
     } catch (e) {
-      throw 'ErrorInfo' in rec(e) ? (e as ImError) : imError(e, SEND_FAILED);
+      throw 'ErrorInfo' in record(e) ? (e as ImError) : imError(e, SEND_FAILED);
     }
     let reply: unknown;
     try {
@@ -533,7 +518,7 @@ export function createTencentClient(): ImClient {
     } finally {
       if (composed.picture) pictures.delete(composed.picture);
     }
-    const sent = mapMessage(rec(rec(reply).data).message ?? composed.message);
+    const sent = mapMessage(record(record(reply).data).message ?? composed.message);
     if (!sent) return { ActionStatus: 'OK' };
     handedOut.add(sent.id);
     return {

@@ -1,10 +1,10 @@
 import type { HttpApi } from '../common/Http';
+import type { Callback } from '../common/replies';
 import { isRecord, text } from '../common/formats';
 
 export const CODE_SENT = '验证码发送成功！';
 
-/** Gets the whole reply as it came; `readSignIn` gives a sign-in reply its type. */
-type Callback = (reply: unknown) => void;
+// Each callback gets the whole reply as it came; `readSignIn` gives a sign-in reply its type.
 
 /**
  * The sign-in actions. Their replies are not tested for `status`: a refusal comes back as an

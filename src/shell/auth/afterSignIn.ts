@@ -1,7 +1,7 @@
 // What follows every sign-in once the user is stored, before the screen steps back.
 
 import type { PushService } from '@/platform/bridge';
-import type { Common } from '../common/registry';
+import type { Common } from '../screen/registry';
 
 /** Asks the push service for its registration id and sends it for the user (none when it has none). */
 export function sendRegistrationId(push: PushService, chat: Pick<Common['Chat'], 'send_registrationid'>, user_name: string): void {

@@ -1,6 +1,6 @@
 // What follows every sign-out once the stored user is removed, before the screen steps back.
 
-import type { Common } from '../common/registry';
+import type { Common } from '../screen/registry';
 
 /**
  * The IM log-out: `loginout` of the chat service, without a callback. The chat forgets the user

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCtx } from '@/shell/frame/context';
+import { createCtx } from '@/shell/screen/context';
 import { createHttp } from '@/shell/common/Http';
 import { createBus } from '@/shell/common/bus';
 import { loginctrl, otherWays } from './loginctrl';

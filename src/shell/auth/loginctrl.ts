@@ -4,14 +4,14 @@
 // `acountLoginEvent` tells the screens that care.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '../frame/context';
+import type { ScreenCtx } from '../screen/context';
 import type { SheetButton } from '../common/GoDialog';
 import { countdown, secondsLeft } from '../common/display';
 import { text } from '../common/formats';
 import { isWeixin } from '../wxapi/WxApi';
 import { afterSignIn } from './afterSignIn';
 import { checkMobile, checkPhoneLogin } from './checks';
-import { oneAtATime } from '../frame/patterns';
+import { oneAtATime } from '../screen/patterns';
 import { Login, readSignIn } from './Login';
 
 export const COUNTDOWN_SECONDS = 120;

@@ -5,7 +5,7 @@ import { readConfig, type Config } from '../../config';
 import type { Platform } from '../../platform';
 import type { GoDialogApi } from './GoDialog';
 import type { HttpApi } from './Http';
-import { text } from './formats';
+import { isRecord, text } from './formats';
 
 export interface CheckUpdateApi {
   /** Compares the installed version with the server's and offers the update when it is newer. */
@@ -56,7 +56,7 @@ export function createCheckUpdate(deps: CheckUpdateDeps): CheckUpdateApi {
       if (!bridge) return;
       api.get_version((installed) => {
         http.post('appstroe_version', {}, (reply) => {
-          const latest = reply && typeof reply === 'object' ? reply.version : undefined;
+          const latest = isRecord(reply) ? reply.version : undefined;
           if (!isNewer(latest, installed)) return;
           dialog.confirm('提示', '已经有新版本，是否要去更新？', () => {
             if (platform.os === 'ios') bridge.browser.openSystem(config.IOS_STORE_URL);

@@ -5,8 +5,7 @@
 // caller's return address, when it gives one, so that stepping back from Alipay lands there).
 
 import type { Platform, WechatPayRequest } from '@/platform';
-import type { HttpApi, Reply } from './Http';
-import type { WxApiService, Wx_Web_Pay_Info } from '../wxapi/WxApi';
+import type { HttpApi } from './Http';
 import { readConfig } from '@/config';
 import { num, text, isRecord } from './formats';
 
@@ -28,7 +27,21 @@ export interface Wx_App_Pay_Info {
   sign: string;
 }
 
+/** The `info` of `wx_pay_web` and `wx_pay_web_duobao`. */
+export interface Wx_Web_Pay_Info {
+  timeStamp: string | number;
+  nonceStr: string;
+  prepay_id: string;
+  signType: string;
+  paySign: string;
+}
+
 export type PayCallback = () => void;
+
+/** The web build's WeChat payment, inside WeChat's browser (WxApi's, over the JS-SDK). */
+export interface WebWechatPay {
+  pay(result: Wx_Web_Pay_Info | null | undefined, callback?: PayCallback, fail?: PayCallback): void;
+}
 
 export interface GoPayApi {
   /**
@@ -43,7 +56,7 @@ export interface GoPayApi {
 export interface GoPayDeps {
   http: HttpApi;
   platform: Pick<Platform, 'bridge' | 'isApp'>;
-  wxapi: Pick<WxApiService, 'pay'>;
+  wxapi: WebWechatPay;
   /** Hosts that a web Alipay payment page may lie on (by default the PAY_HOSTS setting). */
   payHosts?: readonly string[];
   /** Leaves the page for an address (web Alipay). */
@@ -144,7 +157,7 @@ export function createGoPay(deps: GoPayDeps): GoPayApi {
     // An app build without the provider's SDK cannot hand the payment to anyone.
     if (platform.isApp && !(method === 'wx' ? bridge?.wechat : bridge?.alipay)) return fail();
 
-    const onReply = (reply: Reply) => {
+    const onReply = (reply: unknown) => {
       if (!isRecord(reply) || num(reply.status) !== 1) return fail();
       const info = reply.info;
       if (bridge && method === 'wx') {

@@ -7,33 +7,33 @@ import type { Bus } from './bus';
 import type { Config } from '../../config';
 import { showToast } from './toast';
 import { encodeEnvelope, type Params } from './envelope';
-import type { ReceivedReply } from '../frame/startPreload';
+import { isRecord } from './formats';
 
 export { encodeEnvelope, type Params };
-
-/**
- * Server replies are untyped here; each caller knows the shape of its own action's answer. A screen
- * service hands its callback the reply as `unknown`, and the controller reads it through a reader
- * beside its records (check the reply, give its type). `Reply` stays `any` until every service
- * does so; new code does not lean on it.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Reply = any;
 
 export interface HttpApi {
   /**
    * Sends `action` with `params`. At most one of `success` (the whole parsed reply) and `error`
    * (the body of a failed response, or undefined when no response came) runs; `done` runs after it
    * in every case, also when neither runs and also when that callback throws.
+   *
+   * The reply is untyped (`unknown`, any JSON value): each caller knows the shape of its own
+   * action's answer and reads it through a reader beside its records (shell/common/replies.ts).
    */
   post(
     action: string,
     params?: Params,
-    success?: (reply: Reply) => void,
+    success?: (reply: unknown) => void,
     error?: (body?: unknown) => void,
     done?: () => void,
   ): void;
   toast(msg: string): void;
+}
+
+/** A response as the transport reads it: its status was a success, and its text (undefined when it could not be read). */
+export interface ReceivedReply {
+  ok: boolean;
+  text: string | undefined;
 }
 
 export interface HttpDeps {
@@ -43,7 +43,8 @@ export interface HttpDeps {
   toast?: (msg: string) => void;
   /**
    * The reply of a request the page already sent while it loaded, when `body` to `url` is that
-   * request (taken once); the request is then not sent again.
+   * request (taken once); the request is then not sent again. The start step hands it over (the
+   * page's start request), so the transport knows nothing of how the page started.
    */
   started?: (url: string, body: string) => Promise<ReceivedReply> | undefined;
 }
@@ -52,7 +53,7 @@ const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 type Outcome =
   | { kind: 'empty' }
-  | { kind: 'success'; reply: Reply }
+  | { kind: 'success'; reply: unknown }
   | { kind: 'refused'; msg: string }
   | { kind: 'failed'; body?: string };
 
@@ -65,19 +66,14 @@ function messageText(msg: unknown): string {
 // failed request and hands its text to `error`.
 function sortReply(text: string): Outcome {
   if (text.trim() === '') return { kind: 'empty' };
-  let reply: Reply;
+  let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
     return { kind: 'failed', body: text };
   }
   if (reply === null) return { kind: 'empty' };
-  if (
-    typeof reply === 'object' &&
-    !Array.isArray(reply) &&
-    Object.prototype.hasOwnProperty.call(reply, 'error') &&
-    reply.error !== null
-  ) {
+  if (isRecord(reply) && Object.prototype.hasOwnProperty.call(reply, 'error') && reply.error !== null) {
     return { kind: 'refused', msg: messageText(reply.msg) };
   }
   return { kind: 'success', reply };

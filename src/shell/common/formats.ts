@@ -1,24 +1,9 @@
 // Server values arrive as numbers or as text ("12", "0.50"); compare and add them as numbers
-// through this one helper. Anything that is not a finite number reads as 0.
-export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return 0;
-}
+// through the one helper, `num`. The coercions live below the platform layer, where the IM adapters
+// read their services' records with them too.
+import { isRecord, num, text } from '../../platform/coerce.ts';
 
-/** Text of a server value for display; null and undefined give ''. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A record (not null, not a list): how a reply member is tested before its fields are read. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord, num, text };
 
 /** Addresses a page may load or follow: http, https, relative, and inline images. */
 export function safeUrl(value: unknown): string {

@@ -1,38 +1,12 @@
 // The tab frame's controller: the app-wide hooks that screens use (what to share, the share sheet,
-// the status-bar text) and the work that runs on every screen entry.
+// the status-bar text; their shape is in screen/frameHooks.ts) and the work that runs on every
+// screen entry.
 
 import { reactive } from 'vue';
 import type { Platform } from '@/platform';
 import type { GoShareApi, ShareParams } from '../common/GoShare';
-import type { Navigator, ScreenEntry } from './navigator';
-import type { Tab } from './screens';
-
-export interface TabFrame {
-  readonly state: {
-    /** While true the tab bar is hidden. */
-    hideTabs: boolean;
-    /** The nav bar's back button may show (it shows when there is a screen to return to). */
-    backAllowed: boolean;
-    /**
-     * The screen on show leads back to its tab's root when it is the first in its tab's history
-     * (reached from outside: a shared link, a typed address, a payment's return). Tab roots and
-     * the sign-in screens never do.
-     */
-    upToRoot: boolean;
-    shareOpen: boolean;
-    /** 0 light, 1 dark status-bar text. */
-    statusLan: number;
-  };
-  /** What a share carries for the screen on show; reset to an empty one on every entry. */
-  appShareParams: () => ShareParams;
-  openShare(): void;
-  doShare(index: number): void;
-  closeShare(): void;
-  onTabelect(tab: Tab): void;
-  onStatusLan(type: number): void;
-  /** Runs before a screen's own entry hooks, on every entry. */
-  enter(entry: ScreenEntry): void;
-}
+import type { Navigator } from '../nav/navigator';
+import type { TabFrame } from '../screen/frameHooks';
 
 const emptyShare = (): ShareParams => ({});
 

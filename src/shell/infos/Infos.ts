@@ -1,10 +1,11 @@
 import type { HttpApi } from '../common/Http';
+import type { Callback } from '../common/replies';
 import { isRecord, text } from '../common/formats';
 
 /** Server-held pages (agreements, rules, help) by their number. */
 export const Infos = (http: HttpApi) => ({
   /** Reply: `info` with the page's `title` and `content` (markup); see `readInfoPage`. */
-  get_infos(type: string | number, callback?: (reply: unknown) => void, calldone?: () => void) {
+  get_infos(type: string | number, callback?: Callback, calldone?: () => void) {
     http.post('infos', { type }, callback, calldone, calldone);
   },
 });

@@ -2,9 +2,9 @@
 // sanitiser. Asked for again each time the screen is shown; the old page stays until the new one.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '../frame/context';
+import type { ScreenCtx } from '../screen/context';
 import { Infos, readInfoPage } from './Infos';
-import { latest } from '../frame/patterns';
+import { latest } from '../screen/patterns';
 
 export function infosctrl(ctx: ScreenCtx) {
   const service = ctx.service(Infos);

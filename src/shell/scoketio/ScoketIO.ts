@@ -4,7 +4,7 @@
 // unreachable socket simply never delivers anything.
 
 import type { Platform } from '@/platform';
-import type { GoPageApi } from '../common/GoPage';
+import type { GoPageApi } from '../nav/GoPage';
 import { safeUrl, text } from '../common/formats';
 import { loadSanitizer, type MarkupProfile } from '../common/sanitize';
 

@@ -4,9 +4,11 @@
 
 import type { Bus } from '../common/bus';
 import type { Config } from '@/config';
-import { createHttp, type Reply } from '../common/Http';
-import { safeUrl, text } from '../common/formats';
+import { createHttp } from '../common/Http';
+import { isRecord, safeUrl, text } from '../common/formats';
+import type { Callback } from '../common/replies';
 import { showToast } from '../common/toast';
+import type { WebWechatPay } from '../common/GoPay';
 
 /** The parts of WeChat's JS-SDK object that the client uses. */
 export interface WxSdk {
@@ -36,15 +38,6 @@ export interface WxPayOptions {
   fail: () => void;
 }
 
-/** The `info` of `wx_pay_web` and `wx_pay_web_duobao`. */
-export interface Wx_Web_Pay_Info {
-  timeStamp: string | number;
-  nonceStr: string;
-  prepay_id: string;
-  signType: string;
-  paySign: string;
-}
-
 /** What the JS-SDK configuration is made from. */
 export interface Jssdk_Signature {
   nonceStr: string;
@@ -58,10 +51,9 @@ export interface ExecOptions {
   error?: (res?: unknown) => void;
 }
 
-export interface WxApiService {
+export interface WxApiService extends WebWechatPay {
   isWeixin(ua?: string): boolean;
   exec(wx: WxSdk | null | undefined, options?: ExecOptions): void;
-  pay(result: Wx_Web_Pay_Info | null | undefined, callback?: () => void, fail?: () => void): void;
 }
 
 export interface WxApiDeps {
@@ -160,6 +152,12 @@ export async function makeSignature(
   return { nonceStr, timestamp, signature, appid };
 }
 
+/** The `weixin_jsapi_ticket` reply: the ticket ('' when it names none) and the app id it signs for. */
+function readTicket(reply: unknown): { ticket: string; appid: string } {
+  const r = isRecord(reply) ? reply : {};
+  return { ticket: text(r.ticket), appid: text(r.appid) };
+}
+
 /**
  * This module's own request road: `post` of the request client, plus the toast "网络异常！" when a
  * request ends with nothing usable (no answer, a time-out, an HTTP error, an empty or broken reply).
@@ -181,7 +179,7 @@ export function createWxRequest(deps: Pick<WxApiDeps, 'config' | 'bus' | 'fetch'
   });
   return {
     /** `failed` runs when the request ended without delivering a reply (a refusal included). */
-    post(action: string, params: Record<string, unknown> | undefined, success: (reply: Reply) => void, failed?: () => void) {
+    post(action: string, params: Record<string, unknown> | undefined, success: Callback, failed?: () => void) {
       let delivered = false;
       http.post(
         action,
@@ -219,12 +217,12 @@ export function createWxApi(deps: WxApiDeps): WxApiService {
       held = wx;
       const href = (deps.location ?? location).href;
       request.post('weixin_jsapi_ticket', undefined, (reply) => {
-        const ticket = text(reply?.ticket);
+        const { ticket, appid } = readTicket(reply);
         if (ticket === '') {
           options.error?.();
           return;
         }
-        makeSignature(ticket, text(reply.appid), href, now(), deps.crypto).then(
+        makeSignature(ticket, appid, href, now(), deps.crypto).then(
           (sig) => {
             wx.config({
               debug: false,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addshaidanctrl, showOffMessage } from './addshaidanctrl';
 import { COMMENT_DONE } from '@/shell/common/events';
 import type { GoPictureApi } from '@/shell/common/GoPicture';
-import type { ReadFile } from '@/shell/frame/kit/pictureStrip';
+import type { ReadFile } from '@/shell/kit/pictureStrip';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 const flush = async () => {

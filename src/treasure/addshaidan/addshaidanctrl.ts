@@ -5,11 +5,12 @@
 // show-off steps back and tells the lists to reload, a refused one keeps the form as it is.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { isRecord, num, text } from '@/shell/common/formats';
+import { msgOf, toastThen } from '@/shell/common/replies';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { once, signInGuard } from '@/shell/frame/patterns';
-import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/frame/kit/pictureStrip';
+import { once, signInGuard } from '@/shell/screen/patterns';
+import { pictureStrip, pictureSubmit, type PictureStripDeps } from '@/shell/kit/pictureStrip';
 import { AddShaidan } from './AddShaidan';
 
 /** What stops a post, or '' when it may go: the title, then the text, then the pictures. */
@@ -24,8 +25,6 @@ export interface AddShaidanCtrlDeps extends PictureStripDeps {
   /** Where the sign-in guard sends a signed-out user (a full page reload by default). */
   reload?: (address: string) => void;
 }
-
-const msgOf = (reply: unknown) => (isRecord(reply) ? text(reply.msg) : '');
 
 export function addshaidanctrl(ctx: ScreenCtx, deps: AddShaidanCtrlDeps = {}) {
   const service = ctx.service(AddShaidan);
@@ -75,15 +74,15 @@ export function addshaidanctrl(ctx: ScreenCtx, deps: AddShaidanCtrlDeps = {}) {
         content: model.content,
         uploads: strip.uploads,
       },
-      (reply) => {
-        const msg = msgOf(reply);
-        if (msg) ctx.http.toast(msg);
-        if (isRecord(reply) && num(reply.status) === 1) {
+      toastThen(
+        ctx.http,
+        () => {
           sent = true;
           leave();
           bus.emit(COMMENT_DONE);
-        }
-      },
+        },
+        'ok',
+      ),
       once(() => {
         if (!sent) release();
       }),

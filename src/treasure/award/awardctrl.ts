@@ -4,11 +4,12 @@
 // once after a claim. An unclaimed prize opens the claim, a claimed one its delivery order.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { num } from '@/shell/common/formats';
 import { AWARD_DONE } from '@/shell/common/events';
-import { layoutHeights, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import { layoutHeights, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readAwards, type Award_Item } from '../parts/prizes';
 import { Award } from './Award';
 
@@ -23,7 +24,7 @@ export function awardctrl(ctx: ScreenCtx) {
   const { Auth, GoPage } = ctx.common;
 
   // Every entry: the heights (a 44 px tab strip, no bottom bar).
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -35,16 +36,15 @@ export function awardctrl(ctx: ScreenCtx) {
     { every: true },
   );
 
+  // Each tab's paged list is `lists`, by index.
   const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<Award_Item>[],
     layout,
     state: awardState,
     /** The row's button: "领取" opens the claim, "查看订单" the prize's delivery order. */
     doAction(item: Award_Item) {
-      if (awardState(item).claimed) GoPage.go_states('duobaoorder', { order_id: item.order_id });
+      if (awardState(item).claimed) GoPage.go_states('duobaoorder', { order_id: item.order_id ?? '' });
       else GoPage.go_states('prize', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
     },
   }));

@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 
-type Id = string | number;
-/** Gets the whole reply as it came; the readers of ./records give it its type. */
-type Callback = (reply: unknown) => void;
+// Each callback gets the whole reply as it came; the readers of ./records give it its type.
 
 /** The signed-in user's share numbers in one period. */
 export const Award_Detail = (http: HttpApi) => ({

@@ -2,9 +2,9 @@
 // the records. Asked once, when the screen is created.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { num, text } from '@/shell/common/formats';
-import { signInGuard } from '@/shell/frame/patterns';
+import { signInGuard } from '@/shell/screen/patterns';
 import type { Award_No } from '../parts/winner';
 import { Award_Detail } from './Award_Detail';
 import { readAwardDetail, type Award_Detail_Info } from './records';

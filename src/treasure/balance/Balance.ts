@@ -1,9 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
-import { isRecord, text } from '@/shell/common/formats';
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 
-type Id = string | number;
-/** Gets the whole reply as it came; the readers of ./records give it its type. */
-type Callback = (reply: unknown) => void;
+// Each callback gets the whole reply as it came; the readers of ./records give it its type.
 
 /** The confirmation of a share purchase. */
 export const Balance = (http: HttpApi) => ({
@@ -15,11 +13,7 @@ export const Balance = (http: HttpApi) => ({
     http.post(
       'make_dubao_order',
       { user_id, indiana_id, indiana_number },
-      (reply) => {
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        if (msg) http.toast(msg);
-        callback?.(reply);
-      },
+      toastThen(http, callback),
       calldone,
       calldone,
     );

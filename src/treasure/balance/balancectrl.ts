@@ -4,20 +4,18 @@
 // screen and opens the user's records; a failed one alerts and may be paid again.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import type { Duobao_Pay_Params } from '@/shell/common/GoPay';
 import { text } from '@/shell/common/formats';
 import { amount, price } from '@/shell/common/display';
-import { oneAtATime, signInGuard } from '@/shell/frame/patterns';
-import { buildPath } from '@/shell/frame/navigator';
-import { SCREEN_TABLE } from '@/shell/frame/screens';
+import { oneAtATime, signInGuard } from '@/shell/screen/patterns';
+import { screenPath } from '@/shell/nav/navigator';
 import { payChoice } from '@/ordering/parts/payChoice';
 import { checkQuantity } from '@/ordering/parts/quantity';
 import { NOT_A_NUMBER } from '../duobaodetail/picker';
 import { Balance } from './Balance';
 import { readBalance, type Indiana_Balance } from './records';
 
-const RECORD_ROW = SCREEN_TABLE.find((r) => r.base === 'record')!;
 /** Where a paid purchase leads: the user's records, all of them. */
 const RECORDS = { type: 0 } as const;
 
@@ -82,7 +80,7 @@ export function balancectrl(ctx: ScreenCtx, reload?: (address: string) => void) 
       ctx.scope(() => GoPage.go_states_back('record', { ...RECORDS }, -1)),
       ctx.scope(() => alert('支付失败', release)),
       // Coming back from Alipay's payment page (web build) shows the records, not this screen.
-      buildPath(RECORD_ROW, RECORDS),
+      screenPath('record', RECORDS),
     );
   }
 

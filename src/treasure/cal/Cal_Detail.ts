@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The draw calculation's one server action: the figures behind a period's lucky number. */
 export const Cal_Detail = (http: HttpApi) => ({

@@ -4,7 +4,7 @@
 // computed or reformatted here, so a long value A keeps every digit.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { isRecord, text } from '@/shell/common/formats';
 import { readRecords, type Numeric } from '@/catalogue/parts/records';
 import { Cal_Detail } from './Cal_Detail';

@@ -1,9 +1,8 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/runs';
 
-/** Gets the whole reply as it came; the readers of ../parts give it its type. */
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+// Each callback gets the whole reply as it came; the readers of ../parts give it its type.
 
 /** The labels of the four sorts of running periods, for sorts 0 to 3. */
 export const SORTS = ['人气', '最新', '剩余', '总需'] as const;

@@ -40,7 +40,7 @@ describe('treasure-hunt tab: loading', () => {
     expect(s.prefetched).toContain('duobaodetail');
     s.http.reply('duobao', duobaoReply());
     expect(m.top).toEqual([{ cat_id: 0, cat_name: '首页' }, ...CATS]);
-    expect([m.news.length, ids(m.runs), m.from, m.sliders.map((l) => [l.list.length, l.from])]).toEqual([2, ids(runs('d', 20)), 20, [[0, 0], [0, 0]]]);
+    expect([m.news.length, ids(m.list), m.from, m.sliders.map((l) => [l.list.length, l.from])]).toEqual([2, ids(runs('d', 20)), 20, [[0, 0], [0, 0]]]);
 
     const initTop = vi.spyOn(s.starter.common.GoPage, 'init_top');
     control.leave();
@@ -57,11 +57,11 @@ describe('treasure-hunt tab: loading', () => {
   ])('%s leaves the first slide empty until a pull-to-refresh asks again', (_l, answer) => {
     const { s, m } = setup('pending');
     answer(s);
-    expect([m.news, m.runs, m.top.length, s.http.posts.length]).toEqual([[], [], 1, 0]);
+    expect([m.news, m.list, m.top.length, s.http.posts.length]).toEqual([[], [], 1, 0]);
     m.doRefresh();
     expect(posted(s)).toEqual([['duobao', {}]]);
     s.http.reply('duobao', duobaoReply());
-    expect([m.runs.length, m.top.length, m.refreshing]).toEqual([20, 3, false]);
+    expect([m.list.length, m.top.length, m.refreshing]).toEqual([20, 3, false]);
   });
 
   it('the strip counts down over `news`; it stops while the tab is left and goes on when it is shown again; a refresh restarts it', () => {
@@ -106,7 +106,7 @@ describe('treasure-hunt tab: category slides', () => {
     m.slideChanged(2);
     s.http.reply('duobao_category', { runs: runs('c', 1) });
     m.activeSlide(0);
-    expect([m.selectIndex, s.http.posts.length, m.runs.length]).toEqual([0, 0, 20]);
+    expect([m.selectIndex, s.http.posts.length, m.list.length]).toEqual([0, 0, 20]);
   });
 
   it('pull-to-refresh and load-more act on the category slide on show; one load-more switch serves every slide', () => {
@@ -160,13 +160,13 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     m.doSort(2);
     expect([m.sortIndex, posted(s)]).toEqual([2, [more(2, 0)]]);
     s.http.fail('duobao_more');
-    expect([m.sortIndex, ids(m.runs)]).toEqual([2, ids(runs('d', 20))]);
+    expect([m.sortIndex, ids(m.list)]).toEqual([2, ids(runs('d', 20))]);
     m.doSort(2);
     s.http.reply('duobao_more', { runs: runs('s', 7) });
-    expect([ids(m.runs), m.from]).toEqual([ids(runs('s', 7)), 7]);
+    expect([ids(m.list), m.from]).toEqual([ids(runs('s', 7)), 7]);
     m.doSort(3);
     s.http.reply('duobao_more', { runs: [] });
-    expect([m.runs, m.from, m.sortIndex]).toEqual([[], 0, 3]);
+    expect([m.list, m.from, m.sortIndex]).toEqual([[], 0, 3]);
   });
 
   it('a sort without runs keeps the sort row to pick another; under sort 0 a load without runs hides the block', () => {
@@ -174,13 +174,13 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     expect(m.showRuns).toBe(true);
     m.doSort(3);
     s.http.reply('duobao_more', { runs: [] });
-    expect([m.runs.length, m.showRuns]).toEqual([0, true]);
+    expect([m.list.length, m.showRuns]).toEqual([0, true]);
     m.doSort(0);
     s.http.reply('duobao_more', { runs: [] });
     expect(m.showRuns).toBe(false);
     m.doRefresh();
     s.http.reply('duobao', duobaoReply());
-    expect([m.runs.length, m.showRuns]).toEqual([20, true]);
+    expect([m.list.length, m.showRuns]).toEqual([20, true]);
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     const [first, second] = s.http.posts;
     const answers = [() => first.success?.({ runs: runs('one', 3) }), () => second.success?.({ runs: runs('two', 5) })];
     order.forEach((i) => answers[i]());
-    expect([m.sortIndex, ids(m.runs), m.from]).toEqual([2, ids(runs('two', 5)), 5]);
+    expect([m.sortIndex, ids(m.list), m.from]).toEqual([2, ids(runs('two', 5)), 5]);
   });
 
   it.each<[string, (m: ReturnType<typeof duobaoctrl>) => void, string, string]>([
@@ -212,7 +212,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
       reload.done?.();
       if (lateMore) moreReq.success?.({ runs: runs('late', 20) });
       moreReq.done?.();
-      expect([ids(m.runs), m.from]).toEqual([ids(runs(tag, 20)), 20]);
+      expect([ids(m.list), m.from]).toEqual([ids(runs(tag, 20)), 20]);
     }
   });
 
@@ -221,7 +221,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     m.doSort(1);
     s.http.reply('duobao_more', { runs: runs('s', 4) });
     s.http.reply('duobao', duobaoReply());
-    expect([ids(m.runs), m.from, m.news.length, m.top.length]).toEqual([ids(runs('s', 4)), 4, 2, 3]);
+    expect([ids(m.list), m.from, m.news.length, m.top.length]).toEqual([ids(runs('s', 4)), 4, 2, 3]);
   });
 
   it('no load-more starts while the runs are being replaced', () => {
@@ -239,7 +239,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     m.doRefresh();
     expect([posted(s), m.refreshing]).toEqual([[['duobao', {}]], true]);
     s.http.reply('duobao', duobaoReply({ runs: runs('n', 3), news: [] }));
-    expect([ids(m.runs), m.from, m.news, m.refreshing]).toEqual([ids(runs('n', 3)), 3, [], false]);
+    expect([ids(m.list), m.from, m.news, m.refreshing]).toEqual([ids(runs('n', 3)), 3, [], false]);
   });
 
   it('pull-to-refresh under another sort takes its runs from that sort from 0, strip and bar from `duobao`; later pages follow the sort', () => {
@@ -252,11 +252,11 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     // The spinner ends when both requests have ended.
     expect(m.refreshing).toBe(true);
     s.http.reply('duobao', duobaoReply({ runs: runs('d', 9), news: [news()[1]], cat: [CATS[1]] }));
-    expect([ids(m.runs), m.from, m.news.length, m.top.length, m.sortIndex, m.refreshing]).toEqual([ids(runs('t', 20)), 20, 1, 2, 2, false]);
+    expect([ids(m.list), m.from, m.news.length, m.top.length, m.sortIndex, m.refreshing]).toEqual([ids(runs('t', 20)), 20, 1, 2, 2, false]);
     m.doRefreshMore();
     expect(posted(s)).toEqual([more(2, 20)]);
     s.http.reply('duobao_more', { runs: runs('u', 5) });
-    expect([m.from, m.runs.length]).toEqual([25, 25]);
+    expect([m.from, m.list.length]).toEqual([25, 25]);
   });
 
   it('load-more appends the sort\'s next page; an empty page appends nothing and load-more returns 3000 ms after its request ended', () => {
@@ -285,7 +285,7 @@ describe('treasure-hunt tab: cards', () => {
     const { s, m } = setup();
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});
     m.onshow_detail(m.news[0]);
-    m.onshow_detail(m.runs[3]);
+    m.onshow_detail(m.list[3]);
     m.onshow_jiexiao();
     expect(go.mock.calls).toEqual([
       ['duobaodetail', { indiana_id: 1, indiana_sn: 9001 }],

@@ -11,12 +11,14 @@
 // its runs from that sort from 0, so the highlighted label, the list and later pages agree; the
 // strip and the categories still come from `duobao`.
 
-import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import { reactive, ref, shallowReactive } from 'vue';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { screenPath } from '@/shell/nav/navigator';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { isRecord } from '@/shell/common/formats';
-import { PAGE_SIZE, latest, layoutHeights, loadGate, once, slides, type PagedList } from '@/shell/frame/patterns';
+import { latest, layoutHeights, loadGate, once, pagedList, slides, withList, withSlides, type PageAsk, type PagedList } from '@/shell/screen/patterns';
+import { BAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/nav/sizes';
 import { announceClock, readAnnouncements, type Announce_Entry } from '../parts/announcements';
 import { periodAttrs, readCategories, readRuns, type Bar_Cell, type Indiana_Run, type Numeric } from '../parts/runs';
 import { Duobao } from './Duobao';
@@ -29,7 +31,7 @@ export const DUOBAO_SHARE: ShareParams = {
   title: '一元购',
   desc: '一元购，您只需花一元钱，就可以有机会获得好商品！',
   thumb: '',
-  link: '/tab/duobao',
+  link: screenPath('tab.duobao'),
 };
 
 export function duobaoctrl(ctx: ScreenCtx) {
@@ -38,42 +40,41 @@ export function duobaoctrl(ctx: ScreenCtx) {
   const gate = loadGate(ctx);
   const clock = announceClock(ctx);
 
-  // One slide per category (bar cell i + 1 is category slide i).
-  const cats = slides<Numeric, Indiana_Run>(
-    [],
-    (cat_id) => (from, count, callback, calldone) => service.get_duobao_category(cat_id, from, count, callback, calldone),
-    readRuns,
+  // The first slide's runs in the sort in force: a sort's pages come by `duobao_more`, and a whole
+  // load under sort 0 brings the first page with the strip (`loadAll`).
+  const runs = pagedList<Indiana_Run>({
+    fetch: (from, count, callback, calldone) => service.get_duobao_more(m.sortIndex, from, count, callback, calldone),
+    entries: readRuns,
     gate,
-  );
+  });
+  // The first slide, then one slide per category (bar cell i is slide i).
+  const tabs = slides({
+    keys: [] as Numeric[],
+    fetchOf: (cat_id) => (from, count, callback, calldone) => service.get_duobao_category(cat_id, from, count, callback, calldone),
+    entries: readRuns,
+    gate,
+    lead: runs,
+  });
 
-  // Request turns: of `duobao` for the strip and the bar, and of the first slide's runs.
+  // The turns of `duobao` for the strip and the bar.
   const stripTurn = latest();
-  const runsTurn = latest();
-  /** Requests under way that replace the first slide's runs: no load-more starts meanwhile. */
-  let reloading = 0;
-  /** Requests of the first slide's pull-to-refresh under way. */
-  let pulling = 0;
+  /** Strip requests of a pull under a sort other than 0 under way (they go beside the runs'). */
+  const stripPulls = ref(0);
 
-  const m = shallowReactive({
+  // The first slide's runs are the screen's `list` (with `from` and the load-more spinner).
+  const m = shallowReactive(withList(runs, gate, withSlides(tabs, gate, {
     /** The sort labels; `sortIndex` is the sort in force. */
     sorts: [] as string[],
     sortIndex: 0,
     /** The announcement strip's entries. */
     news: [] as Announce_Entry[],
-    /** The first slide's running periods and their number. */
-    runs: [] as Indiana_Run[],
-    from: 0,
     /** The bar: "首页", then one cell per category of the last whole load. */
     top: [{ ...HOME_CELL }] as Bar_Cell[],
-    /** The slide on show (0 = the first slide). */
-    selectIndex: 0,
-    /** The first slide's pull-to-refresh and load-more spinners. */
-    refreshing: false,
-    loading: false,
     /** The slide box's height, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 49),
-    get isLoad(): boolean {
-      return gate.isLoad;
+    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
+    /** The first slide's pull-to-refresh spinner: until the runs and the strip have come. */
+    get refreshing(): boolean {
+      return runs.refreshing || stripPulls.value > 0;
     },
     /**
      * Whether the runs block (sort row and cards) shows: while runs are held, and while a sort
@@ -81,141 +82,78 @@ export function duobaoctrl(ctx: ScreenCtx) {
      * refresh asks that same sort again); under sort 0 without runs the block is hidden.
      */
     get showRuns(): boolean {
-      return m.runs.length > 0 || m.sortIndex !== 0;
+      return runs.list.length > 0 || m.sortIndex !== 0;
     },
     /** The category slides' lists, by bar cell − 1. */
     get sliders(): PagedList<Indiana_Run>[] {
-      return cats.lists;
+      return tabs.lists.slice(1);
     },
 
-    /** A tap on a bar cell. */
-    activeSlide(index: number) {
-      slideChanged(index);
-    },
-    /** The slide box settled on `index` (a swipe, or after a tap). */
-    slideChanged,
     /** A tap on sort label `index`: highlighted at once, its first page replaces the runs. */
     doSort(index: number) {
       if (!Number.isInteger(index) || index < 0 || index >= m.sorts.length) return;
       m.sortIndex = index;
-      reloadRuns(index, false);
+      runs.first();
     },
-    /** Pull-to-refresh on slide `index` (the slide on show when not given). */
+    /**
+     * Pull-to-refresh on slide `index` (the slide on show when not given): on the first slide a
+     * whole load, strip and bar included.
+     */
     doRefresh(index?: number) {
-      const i = index ?? m.selectIndex;
+      const i = index ?? tabs.selectIndex;
       if (i === 0) loadAll(true);
-      else cats.lists[i - 1]?.refresh();
-    },
-    /** Load-more on slide `index` (the slide on show when not given). */
-    doRefreshMore(index?: number) {
-      const i = index ?? m.selectIndex;
-      if (i === 0) moreRuns();
-      else cats.lists[i - 1]?.more();
+      else tabs.lists[i]?.refresh();
     },
     /** "显示全部": the announcement list. */
     onshow_jiexiao() {
       GoPage.go_states('jiexiao', {});
     },
     /** A card of the strip or of a list: its period. */
-    onshow_detail(entry: { indiana_id?: unknown; indiana_sn?: unknown }) {
+    onshow_detail(entry: { indiana_id?: Numeric; indiana_sn?: Numeric }) {
       GoPage.go_states('duobaodetail', periodAttrs(entry));
     },
-  });
-
-  function slideChanged(index: number) {
-    if (index === m.selectIndex || index < 0 || index >= m.top.length) return;
-    m.selectIndex = index;
-    if (index > 0) cats.select(index - 1);
-  }
-
-  const pullStarted = () => {
-    pulling++;
-    m.refreshing = true;
-  };
-  const pullEnded = () => {
-    pulling--;
-    if (!pulling) m.refreshing = false;
-  };
-
-  function replaceRuns(runs: Indiana_Run[]) {
-    m.runs = runs;
-    m.from = runs.length;
-  }
+  })));
 
   /** A whole load of the strip, the bar and its slides (and, under sort 0, the runs). */
   function init_data(reply: Record<string, unknown>) {
     m.news = readAnnouncements(reply.news);
     const categories = readCategories(reply.cat);
     m.top = [{ ...HOME_CELL }, ...categories];
-    cats.rebuild(categories.map((c) => c.cat_id));
-    // A category slide on show has lost its page with the rebuild (or is gone).
-    if (m.selectIndex > categories.length) m.selectIndex = 0;
-    else if (m.selectIndex > 0) cats.select(m.selectIndex - 1);
+    tabs.rebuild(categories.map((c) => c.cat_id));
+    // A category slide on show has lost its page with the rebuild (or is gone: the first slide).
+    tabs.select(tabs.selectIndex);
     clock.start(m.news);
   }
 
+  /**
+   * A whole load: the strip and the bar from `duobao`, and the runs' first page, which under sort
+   * 0 comes with them and under another sort in that sort.
+   */
   function loadAll(spinner: boolean) {
-    const sort = m.sortIndex;
     const strip = stripTurn();
-    // Under sort 0 the runs of `duobao` are the list's; under another sort they come in that sort.
-    const runs = sort === 0 ? runsTurn() : null;
-    if (runs) reloading++;
-    if (spinner) pullStarted();
-    service.get_duobao(
-      (reply) => {
-        if (!isRecord(reply)) return;
-        if (strip()) init_data(reply);
-        if (runs?.()) replaceRuns(readRuns(reply));
-      },
-      once(() => {
-        if (runs) reloading--;
-        if (spinner) pullEnded();
-      }),
-    );
-    if (sort !== 0) reloadRuns(sort, spinner);
-  }
-
-  /** The first page of a sort, replacing the runs. */
-  function reloadRuns(sort: number, spinner: boolean) {
-    const current = runsTurn();
-    reloading++;
-    if (spinner) pullStarted();
-    service.get_duobao_more(
-      sort,
-      0,
-      PAGE_SIZE,
-      (reply) => {
-        if (current()) replaceRuns(readRuns(reply));
-      },
-      once(() => {
-        reloading--;
-        if (spinner) pullEnded();
-      }),
-    );
-  }
-
-  function moreRuns() {
-    if (reloading || !gate.take()) {
-      m.loading = false;
+    const takeStrip = (reply: unknown) => {
+      if (isRecord(reply) && strip()) init_data(reply);
+    };
+    if (m.sortIndex === 0) {
+      const whole: PageAsk = (callback, calldone) =>
+        service.get_duobao((reply) => {
+          if (!isRecord(reply)) return;
+          takeStrip(reply);
+          callback(reply);
+        }, calldone);
+      if (spinner) runs.refresh(whole);
+      else runs.first(whole);
       return;
     }
-    m.loading = true;
-    const current = runsTurn();
-    service.get_duobao_more(
-      m.sortIndex,
-      m.from,
-      PAGE_SIZE,
-      (reply) => {
-        if (!current()) return;
-        const page = readRuns(reply);
-        m.runs = [...m.runs, ...page];
-        m.from += page.length;
-      },
+    if (spinner) stripPulls.value++;
+    service.get_duobao(
+      takeStrip,
       once(() => {
-        m.loading = false;
-        gate.release();
+        if (spinner) stripPulls.value--;
       }),
     );
+    if (spinner) runs.refresh();
+    else runs.first();
   }
 
   // The frame resets the share hook before a screen's own entry hooks run.

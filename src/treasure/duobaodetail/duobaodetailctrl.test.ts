@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { duobaodetailctrl, periodShare } from './duobaodetailctrl';
 import DuobaoDetail from './duobaodetail.vue';
 import { screenCtx, shell } from '../../../test/fakes';

@@ -5,14 +5,15 @@
 // sign-in and on pull-to-refresh.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import type { ShareParams } from '@/shell/common/GoShare';
 import { num, safeUrl, text } from '@/shell/common/formats';
 import { ACCOUNT_LOGIN } from '@/shell/common/events';
-import { latest, layoutHeights, once, withUser } from '@/shell/frame/patterns';
-import { buildPath } from '@/shell/frame/navigator';
-import { SCREEN_TABLE } from '@/shell/frame/screens';
+import { latest, layoutHeights, once, withUser } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
+import { screenPath } from '@/shell/nav/navigator';
+import type { ParamValue } from '@/shell/nav/screens';
 import type { Award_No } from '../parts/winner';
 import { Duobao_Detail } from './Duobao_Detail';
 import { chanceText, checkCount, stepCount } from './picker';
@@ -21,11 +22,9 @@ import { readDuobaoInfo, readDuobaoStatus, type Indiana_Info, type Indiana_Join 
 /** The user's part in the period: 0 signed out, 1 not taken part, 2 taken part. */
 export type UserStatus = 0 | 1 | 2;
 
-const PERIOD_ROW = SCREEN_TABLE.find((r) => r.base === 'duobaodetail')!;
-
 /** The address a period is shared under: "/tab/duodetail/{indiana_id}/{indiana_sn}", each segment percent-encoded. */
-export function periodLink(indiana_id: unknown, indiana_sn: unknown): string {
-  return buildPath(PERIOD_ROW, { indiana_id, indiana_sn });
+export function periodLink(indiana_id: ParamValue, indiana_sn: ParamValue): string {
+  return screenPath('duobaodetail', { indiana_id, indiana_sn });
 }
 
 /** What the share sheet shares for a period; before the period is here, its address alone. */
@@ -176,7 +175,7 @@ export function duobaodetailctrl(ctx: ScreenCtx) {
     loadStatus();
   }
 
-  layoutHeights(ctx, model.heights, 0, 44);
+  layoutHeights(ctx, model.heights, 0, BAR_HEIGHT);
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {
     frame.appShareParams = () => periodShare(model.info, route);

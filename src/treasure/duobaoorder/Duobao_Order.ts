@@ -1,8 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import { toastThen, type Callback, type Id } from '@/shell/common/replies';
 
 /** The status that confirms a prize's receipt. */
 export const RECEIPT = 2;
@@ -21,12 +18,7 @@ export const Duobao_Order = (http: HttpApi) => ({
     http.post(
       'duobao_order_status_update',
       { user_id, order_id, status },
-      (reply) => {
-        if (!isRecord(reply)) return;
-        const msg = text(reply.msg);
-        if (msg) http.toast(msg);
-        if (num(reply.status) === 1) callback?.(reply);
-      },
+      toastThen(http, callback, 'ok'),
       calldone,
       calldone,
     );

@@ -4,11 +4,12 @@
 // a confirmed receipt and 500 ms after a saved show-off or comment; only the newest load applies.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { num, text } from '@/shell/common/formats';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { latest, once, oneAtATime, reloadOn, signInGuard } from '@/shell/frame/patterns';
+import { latest, once, oneAtATime, reloadOn, signInGuard } from '@/shell/screen/patterns';
 import { readIndianaOrder, type Indiana_Order } from '../parts/prizes';
+import { periodAttrs } from '../parts/runs';
 import { Duobao_Order, RECEIPT } from './Duobao_Order';
 
 export type PrizeOrderHandler = 'do_buy_again' | 'do_order_wuliu' | 'do_order_receipt' | 'do_shaidan';
@@ -49,7 +50,7 @@ export function duobaoorderctrl(ctx: ScreenCtx, deps: DuobaoOrderCtrlDeps = {}) 
   let refreshes = 0;
 
   const handlers: Record<PrizeOrderHandler, (order: Indiana_Order) => void> = {
-    do_buy_again: (order) => GoPage.go_states('duobaodetail', { indiana_id: order.indiana_id, indiana_sn: order.indiana_sn }),
+    do_buy_again: (order) => GoPage.go_states('duobaodetail', periodAttrs(order)),
     do_order_wuliu: (order) => GoPage.go_states('kuaidi', { order_id: order.order_id, type: 2 }),
     do_order_receipt: (order) => {
       receipt.run((release) => {
@@ -61,7 +62,7 @@ export function duobaoorderctrl(ctx: ScreenCtx, deps: DuobaoOrderCtrlDeps = {}) 
         );
       });
     },
-    do_shaidan: (order) => GoPage.go_states('addshaidan', { indiana_id: order.indiana_id, indiana_sn: order.indiana_sn }),
+    do_shaidan: (order) => GoPage.go_states('addshaidan', periodAttrs(order)),
   };
 
   const model = shallowReactive({

@@ -14,8 +14,8 @@ describe('public show-offs', () => {
     s.http.reply('duobao_shaidan_list', {
       list: [{ title: '到手了', images: [{ thumb: 'https://img.example/a.jpg' }, { thumb: 'javascript:alert(1)' }, {}, { thumb: '/img/b.png' }] }, { title: '无图' }],
     });
-    expect(m.list.list.map(m.pictures)).toEqual([['https://img.example/a.jpg', '/img/b.png'], []]);
-    m.doRefreshMore();
+    expect(m.list.map(m.pictures)).toEqual([['https://img.example/a.jpg', '/img/b.png'], []]);
+    m.loadMore();
     expect(s.http.pending('duobao_shaidan_list').params).toEqual({ indiana_id: '10', from: 2, count: 20 });
   });
 });

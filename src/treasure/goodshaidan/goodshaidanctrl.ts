@@ -2,9 +2,9 @@
 // asked for when the screen is built.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { text } from '@/shell/common/formats';
-import { loadGate, pagedList } from '@/shell/frame/patterns';
+import { loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { postPictures, readShaidanPosts, type Shaidan_Post } from '../parts/showoffs';
 import { Good_Shaidan } from './Good_Shaidan';
 
@@ -18,15 +18,10 @@ export function goodshaidanctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
-    list,
-    get isLoad() {
-      return gate.isLoad;
-    },
+  // The show-offs are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(list, gate, {
     pictures: postPictures,
-    doRefresh: () => list.refresh(),
-    doRefreshMore: () => list.more(),
-  });
+  }));
 
   list.first();
   return m;

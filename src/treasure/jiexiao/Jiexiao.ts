@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The announcement list's one server action: a page of the latest announcements. */
 export const Jiexiao = (http: HttpApi) => ({

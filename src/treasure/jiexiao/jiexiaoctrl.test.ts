@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { minutesCountdownText, serverTime } from '@/shell/common/display';
 import { jiexiaoctrl } from './jiexiaoctrl';
 import JiexiaoView from './jiexiao.vue';
@@ -29,7 +29,7 @@ function setup() {
   const control = screenCtx(s, {}, 'jiexiao');
   const m = jiexiaoctrl(control.ctx);
   control.enter();
-  return { s, control, m, seen: () => m.page.list.map(view) };
+  return { s, control, m, seen: () => m.list.map(view) };
 }
 
 beforeEach(() => {
@@ -44,7 +44,7 @@ describe('announcements', () => {
     expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([[ACTION, { from: 0, count: 20 }]]);
     expect(s.prefetched).toContain('duobaodetail');
     s.http.reply(ACTION, { list: [announce(0, 1, 5), announce(1), announce(2, '1', '62'), announce(3, 1, 3725), announce(4, 1, 90), announce(5, 1, 90)] });
-    expect(m.page.from).toBe(6);
+    expect(m.from).toBe(6);
     vi.advanceTimersByTime(66);
     expect(seen()).toEqual(['00:04:934', '中奖:用户1', '01:01:934', '62:04:934', '中奖:用户4', '中奖:用户5']);
   });
@@ -61,7 +61,7 @@ describe('announcements', () => {
     vi.advanceTimersByTime(66);
     expect([seen(), vi.getTimerCount()]).toEqual([['中奖:用户0', '中奖:用户1'], timers]);
     vi.advanceTimersByTime(5000);
-    expect([s.http.posts.length, m.page.list.map((e) => e.show_times)]).toEqual([0, [0, 0]]);
+    expect([s.http.posts.length, m.list.map((e) => e.show_times)]).toEqual([0, [0, 0]]);
   });
 
   it('a first page without countdowns among its first four runs no timer', () => {
@@ -76,10 +76,10 @@ describe('announcements', () => {
     s.http.reply(ACTION, { list: [announce(0, 1, 30)] });
     vi.advanceTimersByTime(10_000);
     m.doRefresh();
-    expect(m.page.refreshing).toBe(true);
+    expect(m.refreshing).toBe(true);
     s.http.reply(ACTION, { list: [announce(7, 1, 30), announce(8)] });
-    expect([seen(), m.page.refreshing]).toEqual([['00:30:000', '中奖:用户8'], false]);
-    m.doRefreshMore();
+    expect([seen(), m.refreshing]).toEqual([['00:30:000', '中奖:用户8'], false]);
+    m.loadMore();
     expect(s.http.posts.map((p) => p.params)).toEqual([{ from: 2, count: 20 }]);
     s.http.reply(ACTION, { list: [announce(9, 1, 30)] });
     vi.advanceTimersByTime(66);

@@ -3,9 +3,9 @@
 // fifth on, and those that load-more appends, show their winner.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { announceClock, readAnnounceList, type Announce_Entry } from '../parts/announcements';
 import { periodAttrs } from '../parts/runs';
 import { Jiexiao } from './Jiexiao';
@@ -29,23 +29,13 @@ export function jiexiaoctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
-    /** The announcements, with `from` and the spinners. */
-    page,
+  // The announcements are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(page, gate, {
     layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    doRefresh() {
-      page.refresh();
-    },
-    doRefreshMore() {
-      page.more();
-    },
     onshow_detail(entry: Announce_Entry) {
       GoPage.go_states('duobaodetail', periodAttrs(entry));
     },
-  });
+  }));
 
   page.first();
   GoPage.prefetch('duobaodetail');

@@ -8,7 +8,7 @@
 // entry, goes on from the same deadlines.
 
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { countdown } from '@/shell/common/display';
 import { isRecord, num } from '@/shell/common/formats';
 import { readRecords, type Numeric } from '@/catalogue/parts/records';

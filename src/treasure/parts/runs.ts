@@ -39,6 +39,6 @@ export function readCategories(value: unknown): Bar_Cell[] {
 }
 
 /** What the period screen is opened with, from any card that names a period. */
-export function periodAttrs(entry: { indiana_id?: unknown; indiana_sn?: unknown }): { indiana_id: unknown; indiana_sn: unknown } {
-  return { indiana_id: entry.indiana_id, indiana_sn: entry.indiana_sn };
+export function periodAttrs(entry: { indiana_id?: Numeric; indiana_sn?: Numeric }): { indiana_id: Numeric; indiana_sn: Numeric } {
+  return { indiana_id: entry.indiana_id ?? '', indiana_sn: entry.indiana_sn ?? '' };
 }

@@ -1,8 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-import { isRecord, num, text } from '@/shell/common/formats';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import { isOk, toastMsg, type Callback, type Id } from '@/shell/common/replies';
 
 /** What a claim sends: the period and the address its prize goes to. */
 export interface Prize_Claim {
@@ -28,12 +25,8 @@ export const Prize = (http: HttpApi) => ({
       'update_prize_order',
       { user_id, indiana_id, indiana_sn, address_id },
       (reply) => {
-        if (isRecord(reply) && num(reply.status) === 1) {
-          callback?.(reply);
-          return;
-        }
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        if (msg) http.toast(msg);
+        if (isOk(reply)) callback?.(reply);
+        else toastMsg(http, reply);
       },
       calldone,
       calldone,

@@ -6,10 +6,10 @@
 // tells the prizes to reload.
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { num, text } from '@/shell/common/formats';
 import { AWARD_DONE, SELECT_ADDRESS } from '@/shell/common/events';
-import { latest, once, oneAtATime, signInGuard } from '@/shell/frame/patterns';
+import { latest, once, oneAtATime, signInGuard } from '@/shell/screen/patterns';
 import { readAddress, type Address_Item } from '@/ordering/parts/records';
 import { readPrizeInfo, type Prize_Info } from '../parts/prizes';
 import { Prize } from './Prize';

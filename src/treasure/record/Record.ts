@@ -1,8 +1,7 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 
-type Id = string | number;
-/** Gets the whole reply as it came; the readers of ./records give it its type. */
-type Callback = (reply: unknown) => void;
+// Each callback gets the whole reply as it came; the readers of ./records give it its type.
 
 /** The three tabs of the records; a tab's index goes to the server as `status`. */
 export const RECORD_TABS: readonly string[] = ['全部', '进行中', '已揭晓'];

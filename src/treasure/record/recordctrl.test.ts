@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { recordctrl } from './recordctrl';
 import RecordScreen from './record.vue';
 import { screenCtx, shell } from '../../../test/fakes';

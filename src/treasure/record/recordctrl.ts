@@ -3,10 +3,11 @@
 // A record opens the user's numbers in its period, or the period again to buy more.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { num } from '@/shell/common/formats';
-import { layoutHeights, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import { layoutHeights, signInGuard, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { periodAttrs } from '../parts/runs';
 import { Record } from './Record';
 import { readRecordList, type Indiana_Record } from './records';
@@ -25,7 +26,7 @@ export function recordctrl(ctx: ScreenCtx, deps: RecordCtrlDeps = {}) {
 
   // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
   signInGuard(ctx, deps.reload);
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -40,11 +41,10 @@ export function recordctrl(ctx: ScreenCtx, deps: RecordCtrlDeps = {}) {
     readRecordList,
   );
 
+  // Each tab's paged list is `lists`, by index.
   const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<Indiana_Record>[],
     layout,
     announced,
 

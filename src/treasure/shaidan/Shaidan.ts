@@ -1,7 +1,5 @@
-import type { HttpApi, Reply } from '@/shell/common/Http';
-
-type Id = string | number;
-type Callback = (reply: Reply) => void;
+import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Id } from '@/shell/common/replies';
 
 /** The three tabs of the user's show-offs; a tab's index goes to the server as `status`. */
 export const SHAIDAN_TABS: readonly string[] = ['全部', '未晒单', '已晒单'];

@@ -5,11 +5,12 @@
 // asked again from 0.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { num } from '@/shell/common/formats';
 import { COMMENT_DONE } from '@/shell/common/events';
-import { layoutHeights, reloadOn, signInGuard, tabbedList, type PagedList, withSlides } from '@/shell/frame/patterns';
+import { layoutHeights, reloadOn, signInGuard, tabbedList, withSlides } from '@/shell/screen/patterns';
+import { BAR_HEIGHT } from '@/shell/nav/sizes';
 import { readShaidans, type Shaidan_Item } from '../parts/showoffs';
 import { Shaidan } from './Shaidan';
 
@@ -27,7 +28,7 @@ export function shaidanctrl(ctx: ScreenCtx, deps: ShaidanCtrlDeps = {}) {
 
   // Every entry: the sign-in guard, then the heights (a 44 px tab strip, no bottom bar).
   signInGuard(ctx, deps.reload);
-  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), 44, 0);
+  const layout = layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0);
 
   let labels: string[] = [];
   service.get_tabs((tabs) => (labels = tabs));
@@ -38,11 +39,10 @@ export function shaidanctrl(ctx: ScreenCtx, deps: ShaidanCtrlDeps = {}) {
     readShaidans,
   );
 
+  // Each tab's paged list is `lists`, by index.
   const m = shallowReactive(withSlides(tabs, gate, {
     /** The strip's cells. */
     cells: labels.map((cat_name) => ({ cat_name })),
-    /** Each tab's paged list, by index. */
-    lists: tabs.lists as PagedList<Shaidan_Item>[],
     layout,
     posted,
     /** "去晒单": the show-off form of the row's period. */

@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The picture detail's one server action: a prize line's detail pictures. */
 export const Tuwen = (http: HttpApi) => ({

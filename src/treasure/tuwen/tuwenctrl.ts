@@ -2,9 +2,9 @@
 // (only the newest request's reply applies).
 
 import { shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
+import type { ScreenCtx } from '@/shell/screen/context';
 import { isRecord, text } from '@/shell/common/formats';
-import { latest } from '@/shell/frame/patterns';
+import { latest } from '@/shell/screen/patterns';
 import { Tuwen } from './Tuwen';
 
 /** The picture addresses of a `duobao_info_tuwen` reply, in display order; null when it has none. */

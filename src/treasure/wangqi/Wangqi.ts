@@ -1,7 +1,5 @@
 import type { HttpApi } from '@/shell/common/Http';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
+import type { Callback, Done } from '@/shell/common/replies';
 
 /** The past periods' one server action: a page of one prize line's announced periods. */
 export const Wangqi = (http: HttpApi) => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { SCREEN_CTX } from '@/shell/frame/useScreen';
+import { SCREEN_CTX } from '@/shell/screen/useScreen';
 import { serverTime } from '@/shell/common/display';
 import { wangqictrl } from './wangqictrl';
 import WangqiView from './wangqi.vue';
@@ -48,15 +48,15 @@ describe('past periods', () => {
     const m = wangqictrl(control.ctx);
     control.enter();
     s.http.reply(ACTION, { list: periods(20) });
-    m.doRefreshMore();
+    m.loadMore();
     s.http.fail(ACTION);
-    expect([m.page.from, m.isLoad]).toEqual([20, true]);
+    expect([m.from, m.isLoad]).toEqual([20, true]);
     vi.advanceTimersByTime(3000);
-    m.doRefreshMore();
+    m.loadMore();
     expect(s.http.posts.map((p) => p.params)).toEqual([{ indiana_id: '5', from: 20, count: 20 }]);
     s.http.reply(ACTION, { list: periods(4, 20) });
     m.doRefresh();
     s.http.reply(ACTION, { list: periods(1, 90) });
-    expect([m.page.list.map((p) => p.indiana_sn), m.page.from, m.page.refreshing]).toEqual([['2026090'], 1, false]);
+    expect([m.list.map((p) => p.indiana_sn), m.from, m.refreshing]).toEqual([['2026090'], 1, false]);
   });
 });

@@ -1,10 +1,10 @@
 // The past periods of one prize line with their winners, a paged list.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
 import { isRecord } from '@/shell/common/formats';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { readAnnounceRecords, type Indiana_Announce } from '../parts/announcements';
 import { periodAttrs } from '../parts/runs';
 import { Wangqi } from './Wangqi';
@@ -21,24 +21,14 @@ export function wangqictrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
+  // The periods are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(page, gate, {
     indiana_id,
-    /** The periods, with `from` and the spinners. */
-    page,
     layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    doRefresh() {
-      page.refresh();
-    },
-    doRefreshMore() {
-      page.more();
-    },
     onshow_detail(entry: Indiana_Announce) {
       GoPage.go_states('duobaodetail', periodAttrs(entry));
     },
-  });
+  }));
 
   page.first();
   GoPage.prefetch('duobaodetail');

@@ -1,8 +1,6 @@
 import type { HttpApi } from '@/shell/common/Http';
+import type { Callback, Done } from '@/shell/common/replies';
 import type { Numeric } from '../parts/runs';
-
-type Callback = (reply: unknown) => void;
-type Done = () => void;
 
 /** The area list's one server action: a page of one category's running periods. */
 export const Zhuan_Area = (http: HttpApi) => ({

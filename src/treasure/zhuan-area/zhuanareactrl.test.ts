@@ -22,13 +22,13 @@ describe('treasure-hunt area', () => {
     expect(asked(s)).toEqual([['duobao_category', { cat_id: '7', from: 0, count: 20 }]]);
     expect(s.prefetched).toContain('duobaodetail');
     s.http.reply('duobao_category', { runs: runs(20) });
-    m.doRefreshMore();
+    m.loadMore();
     expect(asked(s)).toEqual([['duobao_category', { cat_id: '7', from: 20, count: 20 }]]);
     s.http.reply('duobao_category', { runs: runs(3, 20) });
-    expect([m.page.from, m.isLoad]).toEqual([23, true]);
+    expect([m.from, m.isLoad]).toEqual([23, true]);
     m.doRefresh();
     s.http.reply('duobao_category', { runs: runs(2, 50) });
-    expect([m.page.list.map((r) => r.indiana_id), m.page.from]).toEqual([[50, 51], 2]);
+    expect([m.list.map((r) => r.indiana_id), m.from]).toEqual([[50, 51], 2]);
     // Entering again asks nothing; the scroll area is sized without top strip or tab bar.
     const initTop = vi.spyOn(s.starter.common.GoPage, 'init_top');
     control.leave();
@@ -40,7 +40,7 @@ describe('treasure-hunt area', () => {
     const { s, m } = setup();
     s.http.reply('duobao_category', { runs: runs(2) });
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});
-    m.onshow_detail(m.page.list[1]);
+    m.onshow_detail(m.list[1]);
     expect(go.mock.calls).toEqual([['duobaodetail', { indiana_id: 1, indiana_sn: 's1' }]]);
   });
 });

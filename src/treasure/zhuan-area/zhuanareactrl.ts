@@ -2,9 +2,9 @@
 // opened from a home banner or menu button that leads to a treasure-hunt category.
 
 import { reactive, shallowReactive } from 'vue';
-import type { ScreenCtx } from '@/shell/frame/context';
-import type { LayoutTarget } from '@/shell/common/GoPage';
-import { layoutHeights, loadGate, pagedList } from '@/shell/frame/patterns';
+import type { ScreenCtx } from '@/shell/screen/context';
+import type { LayoutTarget } from '@/shell/nav/GoPage';
+import { layoutHeights, loadGate, pagedList, withList } from '@/shell/screen/patterns';
 import { periodAttrs, readRuns, type Indiana_Run } from '../parts/runs';
 import { Zhuan_Area } from './Zhuan_Area';
 
@@ -20,24 +20,14 @@ export function zhuanareactrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = shallowReactive({
+  // The runs are the model's `list`, with `from` and the spinners.
+  const m = shallowReactive(withList(page, gate, {
     cat_id,
-    /** The runs, with `from` and the spinners. */
-    page,
     layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    get isLoad(): boolean {
-      return gate.isLoad;
-    },
-    doRefresh() {
-      page.refresh();
-    },
-    doRefreshMore() {
-      page.more();
-    },
     onshow_detail(run: Indiana_Run) {
       GoPage.go_states('duobaodetail', periodAttrs(run));
     },
-  });
+  }));
 
   page.first();
   GoPage.prefetch('duobaodetail');

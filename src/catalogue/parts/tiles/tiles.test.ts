@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailAttrs, LIST_RULES, openedName, openGoods, tileFacts, type ListKind } from './tiles';
+import { detailAttrs, LIST_RULES, openGoods, tileFacts, type ListKind } from './tiles';
 import type { Goods_Card } from '../records';
 
 // One card as servers send it: amounts as text and as numbers mixed.
@@ -46,17 +46,17 @@ describe('goods tiles by list', () => {
 });
 
 describe('opening the goods of a tile', () => {
-  it('goes to the goods screen with the tile\'s parameters and keeps the name it showed for that goods only', () => {
-    const went: [string, Record<string, unknown>][] = [];
-    const GoPage = { go_states: (name: string, attrs: Record<string, unknown>) => went.push([name, attrs]) };
+  it('goes to the goods screen with the tile\'s parameters, handing on the name the tile showed', () => {
+    const went: unknown[][] = [];
+    const GoPage = { go_states: (...args: unknown[]) => void went.push(args) };
     openGoods(GoPage, { ...card, goods_name: '赣南脐橙 5斤装' }, 'miao');
-    expect(went).toEqual([['gooddetail', { goods_id: '7', tuan_id: 0, act_id: 12 }]]);
-    expect(openedName(7)).toBe('赣南脐橙 5斤装');
-    expect(openedName('8')).toBe('');
-    // The next tap replaces it; a tile without a name leaves none.
     openGoods(GoPage, { goods_id: 8, goods_name: '福建平和红心蜜柚' }, 'news');
-    expect([openedName('7'), openedName('8')]).toEqual(['', '福建平和红心蜜柚']);
+    // A tile without a name hands on nothing.
     openGoods(GoPage, { goods_id: 8 }, 'news');
-    expect(openedName('8')).toBe('');
+    expect(went).toEqual([
+      ['gooddetail', { goods_id: '7', tuan_id: 0, act_id: 12 }, { goods_name: '赣南脐橙 5斤装' }],
+      ['gooddetail', { goods_id: 8, tuan_id: 0, act_id: 0 }, { goods_name: '福建平和红心蜜柚' }],
+      ['gooddetail', { goods_id: 8, tuan_id: 0, act_id: 0 }],
+    ]);
   });
 });

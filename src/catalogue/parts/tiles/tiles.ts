@@ -6,6 +6,7 @@
 
 import { num, text } from '@/shell/common/formats';
 import { amountDiff, price } from '@/shell/common/display';
+import type { GoPageApi } from '@/shell/nav/GoPage';
 import type { Goods_Card } from '../records';
 
 type Rule = 'group' | 'activity';
@@ -56,18 +57,16 @@ export function tileFacts(card: Goods_Card, kind: ListKind): TileFacts {
   };
 }
 
-/** What the tile tapped last showed of its goods: the goods screen shows that name until its own reply is here. */
-let opened: { goods_id: string; goods_name: string } | null = null;
-
-/** Opens the goods screen for a tap on a tile (through `GoPage.go_states`), noting the name the tile showed. */
-export function openGoods(GoPage: { go_states(name: string, attrs: Record<string, unknown>): void }, card: Goods_Card, kind: ListKind): void {
-  opened = { goods_id: text(card.goods_id), goods_name: text(card.goods_name) };
-  GoPage.go_states('gooddetail', detailAttrs(card, kind));
-}
-
-/** The name the tile tapped last showed, when it opened this goods; '' otherwise. */
-export function openedName(goods_id: unknown): string {
-  return opened && opened.goods_id === text(goods_id) ? opened.goods_name : '';
+/**
+ * Opens the goods screen for a tap on a tile (through `GoPage.go_states`), handing it the name the
+ * tile showed: the goods screen shows that name until its own reply is here. A tile without a name
+ * hands on nothing.
+ */
+export function openGoods(GoPage: Pick<GoPageApi, 'go_states'>, card: Goods_Card, kind: ListKind): void {
+  const attrs = detailAttrs(card, kind);
+  const goods_name = text(card.goods_name);
+  if (goods_name) GoPage.go_states('gooddetail', attrs, { goods_name });
+  else GoPage.go_states('gooddetail', attrs);
 }
 
 /** The goods screen's parameters for a tap on a tile. */
