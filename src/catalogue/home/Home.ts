@@ -11,8 +11,8 @@ export const Home = (http: HttpApi) => ({
    * The home tab's first request, always the same, kept as data in ./firstRequest.json: the page
    * sends it while it loads when it starts on the home tab (the build writes its envelope into
    * index.html), and this takes its reply. Beside it there, the places in the reply of the
-   * pictures the layout draws in the first viewport (the first card's and the first advert's, then
-   * two rows of menus), which the page asks for as soon as the reply is here.
+   * pictures the layout draws first (the first card's and the first advert's), which the page asks
+   * for as soon as the reply is here.
    */
   get_home(callback?: Callback, calldone?: Done) {
     http.post(HOME_FIRST_REQUEST.action, { ...HOME_FIRST_REQUEST.params }, callback, calldone, calldone);

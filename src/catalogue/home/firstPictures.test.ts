@@ -21,23 +21,24 @@ const REPLY = {
 };
 
 describe("the home tab's first pictures", () => {
-  it('that the page asks for with the first reply are those the layout draws at once, with the same priority', async () => {
+  it('that the page asks for with the first reply are those the layout draws first, ahead of the rest', async () => {
     const s = shell({ path: '/tab/home' });
     const control = screenCtx(s, {}, 'home');
     const w = mount(defineComponent({ render: () => h(HomeView) }), { global: { provide: { [SCREEN_CTX as symbol]: control.ctx } } });
     control.enter();
     s.http.reply('home', REPLY);
     await nextTick();
+    // The pictures drawn at once and ahead of the rest (SafeImg's 'first').
     const drawn = w
       .findAll('img')
-      .filter((img) => img.attributes('loading') === 'eager')
-      .map((img) => [img.attributes('src'), img.attributes('fetchpriority') ?? 'auto']);
+      .filter((img) => img.attributes('loading') === 'eager' && img.attributes('fetchpriority') === 'high')
+      .map((img) => [img.attributes('src'), 'high']);
 
     const doc = document.implementation.createHTMLDocument('');
     preloadPictures(doc, JSON.stringify(REPLY), FIRST_REQUEST.pictures);
-    const asked = [...doc.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority') ?? 'auto']);
+    const asked = [...doc.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')]);
 
-    expect(asked.length).toBe(10);
+    expect(asked.length).toBe(2);
     expect([...asked].sort()).toEqual([...drawn].sort());
     w.unmount();
   });

@@ -22,7 +22,7 @@ const src = (img: HTMLImageElement) => img.getAttribute('src');
 describe('later pictures', () => {
   it('get their address at once while open, and only once let go while a screen has not shown', () => {
     const w = fakeWatch();
-    const later = createLaterPictures(w.watch);
+    const later = createLaterPictures({ watch: w.watch, frame: () => undefined });
     const early = document.createElement('img');
     later.show(early, '/a.svg');
     expect(src(early)).toBe('/a.svg');
@@ -40,7 +40,7 @@ describe('later pictures', () => {
 
   it('that come into view while waiting load at once and are handed to the screen that waits', () => {
     const w = fakeWatch();
-    const later = createLaterPictures(w.watch);
+    const later = createLaterPictures({ watch: w.watch, frame: () => undefined });
     const held = vi.fn();
     later.close(held);
     const slide = document.createElement('img');
@@ -56,7 +56,7 @@ describe('later pictures', () => {
   });
 
   it('run what waits for them once let go, unless cancelled', () => {
-    const later = createLaterPictures(() => null);
+    const later = createLaterPictures({ watch: () => null, frame: () => undefined });
     const now = vi.fn();
     later.whenOpen(now);
     expect(now).toHaveBeenCalledTimes(1);
@@ -71,8 +71,25 @@ describe('later pictures', () => {
     expect([kept.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it('in view at the next frame load then, and are handed to the screen that waits; the others go on waiting', () => {
+    const frames: (() => void)[] = [];
+    const shown = new Set<HTMLImageElement>();
+    const later = createLaterPictures({ watch: () => null, frame: (fn) => frames.push(fn), inView: (img) => shown.has(img) });
+    const held = vi.fn();
+    later.close(held);
+    const [menu, below] = [document.createElement('img'), document.createElement('img')];
+    later.show(menu, '/menu-1.svg');
+    later.show(below, '/goods-46.svg');
+    expect(frames).toHaveLength(1);
+    shown.add(menu);
+    frames.splice(0).forEach((fn) => fn());
+    expect([src(menu), src(below)]).toEqual(['/menu-1.svg', null]);
+    expect(held).toHaveBeenCalledWith(menu);
+    expect(held).toHaveBeenCalledTimes(1);
+  });
+
   it('that go before they are let go never get an address', () => {
-    const later = createLaterPictures(() => null);
+    const later = createLaterPictures({ watch: () => null, frame: () => undefined });
     later.close();
     const gone = document.createElement('img');
     later.show(gone, '/x.svg');
@@ -94,7 +111,7 @@ describe('v-later-src', () => {
   }
 
   it('sets the address of a mounted picture once the pictures are let go, and follows a new one', async () => {
-    const later = createLaterPictures(() => null);
+    const later = createLaterPictures({ watch: () => null, frame: () => undefined });
     later.close();
     const { wrapper, url } = view(later);
     const img = wrapper.find('img').element as HTMLImageElement;
@@ -107,7 +124,7 @@ describe('v-later-src', () => {
   });
 
   it('leaves nothing waiting behind an unmounted picture', async () => {
-    const later = createLaterPictures(() => null);
+    const later = createLaterPictures({ watch: () => null, frame: () => undefined });
     later.close();
     const { wrapper, shown } = view(later);
     const img = wrapper.find('img').element as HTMLImageElement;

@@ -1,10 +1,11 @@
 // Pictures that a screen does not show when it first shows (below its first viewport, a carousel's
 // other slides) get their address only once that screen has shown what it shows at first: its
 // replies drawn and the pictures in its first viewport loaded (the start gates decide when, and
-// open these). Until then they would take the network from those. One that comes into view before
-// then (a quick scroll or swipe, a taller screen) gets its address at once, and the screen waits
-// for it too. Once the screen has shown, they load as the browser's lazy loading decides: they
-// carry loading="lazy".
+// open these). Until then they would take the network from those. One that is in view at the
+// frame after it was drawn (a taller screen than the layout counted on) or comes into view before
+// then (a quick scroll or swipe) gets its address at once, and the screen waits for it too. Once
+// the screen has shown, they load as the browser's lazy loading decides: they carry
+// loading="lazy".
 
 import type { Directive } from 'vue';
 
@@ -29,19 +30,48 @@ export interface LaterPictures {
   whenOpen(fn: () => void): () => void;
 }
 
+/**
+ * Whether an element's box meets the page's viewport, with some area (a carousel's next slide only
+ * touches its edge), and shows (a covered screen keeps its boxes, hidden).
+ */
+export function inViewport(el: Element, win: Window): boolean {
+  const r = el.getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < win.innerHeight && r.left < win.innerWidth)) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+}
+
 /** The browser's intersection observer on the viewport; null where there is none. */
 export const viewportWatch: InViewWatch = (seen) => {
   if (typeof IntersectionObserver !== 'function') return null;
-  // A box of no area does not show (a carousel's slides before it has measured itself are all
-  // at its start, none of them wide yet).
+  // A box that only touches the viewport's edge (a carousel's next slide) is not in view.
   const observer = new IntersectionObserver((entries) => {
     for (const e of entries) if (e.isIntersecting && e.intersectionRect.width > 0 && e.intersectionRect.height > 0) seen(e.target as HTMLImageElement);
   });
   return { observe: (img) => observer.observe(img), unobserve: (img) => observer.unobserve(img) };
 };
 
-export function createLaterPictures(watch: InViewWatch = viewportWatch): LaterPictures {
+export interface LaterPicturesDeps {
+  /** Tells when a waiting picture comes into view (by default the browser's intersection observer). */
+  watch?: InViewWatch;
+  /**
+   * Runs its argument in the next frame, before that frame is drawn: the pictures waiting then
+   * are looked at there (by default the browser's animation frame; none where there is none).
+   */
+  frame?: (fn: () => void) => void;
+  /** Whether a picture is in view (by default its box in the page's viewport). */
+  inView?: (img: HTMLImageElement) => boolean;
+}
+
+const nextFrame = (fn: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+};
+
+export function createLaterPictures(deps: LaterPicturesDeps = {}): LaterPictures {
+  const watch = deps.watch ?? viewportWatch;
+  const frame = deps.frame ?? nextFrame;
+  const inView = deps.inView ?? ((img: HTMLImageElement) => !!img.ownerDocument.defaultView && inViewport(img, img.ownerDocument.defaultView));
   let open = true;
+  let looking = false;
   let hold: ((img: HTMLImageElement) => void) | undefined;
   const waiting = new Map<HTMLImageElement, string>();
   const opening = new Set<() => void>();
@@ -57,6 +87,18 @@ export function createLaterPictures(watch: InViewWatch = viewportWatch): LaterPi
     if (url === undefined) return;
     load(img, url);
     hold?.(img);
+  }
+  // The pictures drawn in view right away are found in the frame that draws them: sooner than an
+  // intersection observer tells (its report comes in a task after the frame, behind the screen's
+  // own work after its first paint). Their boxes are read there, which lays the page out as that
+  // frame would anyway; their loads start as it is drawn and end after it.
+  function lookSoon() {
+    if (looking) return;
+    looking = true;
+    frame(() => {
+      looking = false;
+      for (const img of [...waiting.keys()]) if (inView(img)) seen(img);
+    });
   }
 
   return {
@@ -81,6 +123,7 @@ export function createLaterPictures(watch: InViewWatch = viewportWatch): LaterPi
       const known = waiting.has(img);
       waiting.set(img, url);
       if (!known) watching()?.observe(img);
+      lookSoon();
     },
     forget(img) {
       if (waiting.delete(img)) watching()?.unobserve(img);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBus } from '../common/bus';
 import { createLaterPictures } from '../common/laterPictures';
-import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenGate, loadingInView, PICTURES_WAIT_MS, screenGates, shownGate } from './gates';
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenGate, picturesInView, PICTURES_WAIT_MS, screenGates, shownGate } from './gates';
 
 /** A picture as the page has it: loading until `end` fires its load or error event. */
 function picture(src = '/fake/img/goods-2.svg') {
@@ -58,18 +58,21 @@ describe("a screen's gate", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  /** A gate over these pictures in view; the page draws a frame on `paint`. */
   function gateWith(pictures: HTMLImageElement[]) {
     const bus = createBus();
     const looked = vi.fn(() => pictures);
-    const g = shownGate(bus, { pictures: looked });
+    const frames: (() => void)[] = [];
+    const g = shownGate(bus, { pictures: looked, painted: (go) => frames.push(go) });
     const work = vi.fn();
     g.gate(work);
-    return { bus, g, work, looked };
+    const paint = () => frames.splice(0).forEach((go) => go());
+    return { bus, g, work, looked, paint };
   }
 
-  it('opens once the pictures in view have loaded, looked for after the replies are drawn', () => {
+  it('opens once the pictures in view have loaded, looked for after the replies are drawn, and been drawn', () => {
     const [a, b] = [picture(), picture('/fake/img/adv-1.svg')];
-    const { bus, g, work, looked } = gateWith([a.img, b.img]);
+    const { bus, g, work, looked, paint } = gateWith([a.img, b.img]);
     const end = request(bus);
     vi.advanceTimersByTime(500);
     end();
@@ -78,8 +81,12 @@ describe("a screen's gate", () => {
     vi.advanceTimersByTime(1);
     expect(looked).toHaveBeenCalledTimes(1);
     a.end();
+    paint();
     expect(work).not.toHaveBeenCalled();
     b.end();
+    expect(work).not.toHaveBeenCalled();
+    // The frame that shows them goes first.
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
     expect(g.open).toBe(true);
     // Work handed to an open gate runs at once.
@@ -90,20 +97,30 @@ describe("a screen's gate", () => {
 
   it('opens all the same when a picture fails', () => {
     const [a, b] = [picture(), picture()];
-    const { bus, work } = gateWith([a.img, b.img]);
+    const { bus, work, paint } = gateWith([a.img, b.img]);
     request(bus)();
     vi.advanceTimersByTime(1);
     a.end('error');
     b.end();
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('opens just after the replies are drawn when no picture in view is loading', () => {
+  it('opens just after the replies are drawn when no picture is in view, and after the next frame when those in view have loaded already', () => {
     const { bus, work } = gateWith([]);
     request(bus)();
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledTimes(1);
+
+    const early = picture();
+    early.end();
+    const loaded = gateWith([early.img]);
+    request(loaded.bus)();
+    vi.advanceTimersByTime(1);
+    expect(loaded.work).not.toHaveBeenCalled();
+    loaded.paint();
+    expect(loaded.work).toHaveBeenCalledTimes(1);
   });
 
   it('waits for every request of the screen, and for one that a reply asks for', () => {
@@ -138,42 +155,50 @@ describe("a screen's gate", () => {
 
   it('waits for a picture that came into view late, once the others are looked for', () => {
     const [a, late] = [picture(), picture()];
-    const { bus, g, work } = gateWith([a.img]);
+    const { bus, g, work, paint } = gateWith([a.img]);
     request(bus)();
     vi.advanceTimersByTime(1);
     g.hold(late.img);
     a.end();
+    paint();
     expect(work).not.toHaveBeenCalled();
     late.end();
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
   });
 
   it('opens after the wait for a picture that never ends, and after both waits when no reply comes', () => {
     const stuck = picture();
-    const { bus, work } = gateWith([stuck.img]);
+    const { bus, work, paint } = gateWith([stuck.img]);
     request(bus)();
     vi.advanceTimersByTime(PICTURES_WAIT_MS - 10);
+    paint();
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20);
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
 
     const silent = gateWith([picture().img]);
     request(silent.bus);
     vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS + PICTURES_WAIT_MS - 10);
+    silent.paint();
     expect(silent.work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20);
+    silent.paint();
     expect(silent.work).toHaveBeenCalledTimes(1);
   });
 
-  it('the first screen gate: nothing before the reply is drawn and the first pictures have loaded', () => {
+  it('the first screen gate: nothing before the reply is drawn and the first pictures have loaded and shown, a frame later', () => {
     const bus = createBus();
     const adv = picture('/fake/img/adv-1.svg');
     const work = vi.fn();
     firstScreenGate(bus, { pictures: () => [adv.img] })(work);
     request(bus)();
-    vi.advanceTimersByTime(PICTURES_WAIT_MS - 1);
+    vi.advanceTimersByTime(PICTURES_WAIT_MS - 100);
     expect(work).not.toHaveBeenCalled();
     adv.end();
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
@@ -192,17 +217,17 @@ describe('the pictures in the first viewport', () => {
 
   afterEach(() => (document.body.innerHTML = ''));
 
-  it('are those still loading whose box meets the viewport on a screen on show', () => {
+  it('are those with an address whose box meets the viewport on a screen on show', () => {
     const inView = placed({ top: 100 });
     const edge = placed({ top: innerHeight - 1 });
+    const loaded = placed({ top: 100 }, { complete: true });
     placed({ top: innerHeight + 10 }); // below the fold
     placed({ left: innerWidth }); // a carousel's next slide
     placed({ top: -50, height: 40 }); // scrolled past
     placed({ top: 100 }, { shows: false }); // on a covered screen
-    placed({ top: 100 }, { complete: true }); // loaded already
     placed({ top: 100 }, { src: null }); // a later picture, no address yet
     placed({ top: 100, width: 0 }); // no box
-    expect(loadingInView(document)).toEqual([inView, edge]);
+    expect(picturesInView(document)).toEqual([inView, edge, loaded]);
   });
 });
 
@@ -213,8 +238,8 @@ describe('screen gates', () => {
   function setup() {
     const bus = createBus();
     const shown: ReturnType<typeof picture>[] = [];
-    const later = createLaterPictures(() => null);
-    const gates = screenGates(bus, { pictures: () => shown.map((p) => p.img) });
+    const later = createLaterPictures({ watch: () => null, frame: () => undefined });
+    const gates = screenGates(bus, { pictures: () => shown.map((p) => p.img), painted: (go) => go() });
     gates.attach(later);
     const waiting = picture();
     const laterImg = document.createElement('img');

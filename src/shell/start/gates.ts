@@ -2,12 +2,12 @@
 // and alone; what the start step fetches (the JS-SDK and its ticket, the version check, push, the
 // broadcast socket), the screens' code fetched ahead and the pictures outside the first viewport
 // wait until that screen has shown: its requests have ended, their replies are drawn, and the
-// pictures in its first viewport have loaded or failed. Each wait has a limit, so that a request
-// or a picture that never ends holds nothing up for long.
+// pictures in its first viewport have loaded (or failed) and shown. Each wait has a limit, so that
+// a request or a picture that never ends holds nothing up for long.
 
 import type { Bus } from '../common/bus';
 import { LOADING_HIDE, LOADING_SHOW } from '../common/events';
-import type { LaterPictures } from '../common/laterPictures';
+import { inViewport, type LaterPictures } from '../common/laterPictures';
 
 /** Work handed to a gate runs once it opens; handed to an open gate, at once. */
 export type Gate = (work: () => void) => void;
@@ -17,18 +17,20 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 /** How long it waits at most, once their replies are drawn, for the pictures in the first viewport. */
 export const PICTURES_WAIT_MS = 3000;
 
-/** Whether an element's box meets the page's viewport and shows (a covered screen keeps its boxes, hidden). */
-function inView(el: Element, win: Window): boolean {
-  const r = el.getBoundingClientRect();
-  if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < win.innerHeight && r.left < win.innerWidth)) return false;
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+/**
+ * Runs `go` in a task after the next frame has been drawn (at once where the page draws no
+ * frames). The list kit has its own: the entry script takes nothing from the kit's chunk.
+ */
+function afterNextPaint(go: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return go();
+  requestAnimationFrame(() => setTimeout(go, 0));
 }
 
-/** The pictures in the page's first viewport that are still loading. */
-export function loadingInView(doc: Document = document): HTMLImageElement[] {
+/** The pictures in the page's first viewport (those with an address, loaded or not). */
+export function picturesInView(doc: Document = document): HTMLImageElement[] {
   const win = doc.defaultView;
   if (!win) return [];
-  return Array.from(doc.querySelectorAll('img')).filter((img) => !img.complete && img.hasAttribute('src') && inView(img, win));
+  return Array.from(doc.querySelectorAll('img')).filter((img) => img.hasAttribute('src') && inViewport(img, win));
 }
 
 /**
@@ -67,8 +69,10 @@ function afterPictures(pictures: readonly HTMLImageElement[], go: () => void, wa
 }
 
 export interface ShownGateOptions {
-  /** The pictures on show that are still loading, looked for once the replies are drawn (by default the page's, loadingInView). */
+  /** The pictures on show, looked for once the replies are drawn (by default the page's, picturesInView). */
   pictures?: () => readonly HTMLImageElement[];
+  /** Runs its argument once the page has drawn what it shows now (by default after the next frame). */
+  painted?: (go: () => void) => void;
 }
 
 export interface ShownGate {
@@ -81,20 +85,22 @@ export interface ShownGate {
 /** The page's pictures in view, on the document there is when the gates are made (none without one). */
 function pagePictures(): () => readonly HTMLImageElement[] {
   const doc = typeof document === 'undefined' ? null : document;
-  return doc ? () => loadingInView(doc) : () => [];
+  return doc ? () => picturesInView(doc) : () => [];
 }
 
 /**
  * The gate of a screen that shows now: it opens once the requests that go out from now on have
  * ended and their replies are drawn (in a task after the one that ended the last of them, when no
  * other has started by then: a reply that asks for more waits for that too), and then the pictures
- * in the first viewport have loaded or failed. A request running before it was made stays out of
- * the count. With no picture loading it opens just after the replies are drawn; at the latest it
- * opens FIRST_SCREEN_WAIT_MS after it was made (or after the last reply, should that come later)
- * plus PICTURES_WAIT_MS. A gate that nothing waits for keeps no timer and looks for no picture.
+ * in the first viewport have loaded or failed and the page has drawn them (the next frame), so
+ * that nothing let through delays that frame. A request running before it was made stays out of
+ * the count. With no picture in view it opens just after the replies are drawn; at the latest
+ * FIRST_SCREEN_WAIT_MS after it was made plus PICTURES_WAIT_MS (and a frame). A gate that nothing
+ * waits for keeps no timer and looks for no picture.
  */
 export function shownGate(bus: Bus, opts: ShownGateOptions = {}): ShownGate {
   const pictures = opts.pictures ?? pagePictures();
+  const painted = opts.painted ?? afterNextPaint;
   const since = Date.now();
   const waiting: (() => void)[] = [];
   let open = false;
@@ -127,7 +133,8 @@ export function shownGate(bus: Bus, opts: ShownGateOptions = {}): ShownGate {
     offShow();
     offHide();
     clearTimeout(timer);
-    add = afterPictures(pictures(), go, PICTURES_WAIT_MS);
+    const shown = pictures();
+    add = afterPictures(shown, () => (shown.length ? painted(go) : go()), PICTURES_WAIT_MS);
   }
   function go() {
     if (open) return;
