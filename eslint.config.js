@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier/flat';
 import { fileURLToPath } from 'node:url';
 
 // The layers of the client, lowest first. A module imports from its own layer's folders and from
@@ -39,6 +40,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // Layout is Prettier's (`npm run lint` checks it): the style rules that would disagree are off.
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },

@@ -39,12 +39,12 @@ function iconFontFile(): Plugin {
 
 // The shop's own settings: a production build without one of them is not ready to ship.
 const SHOP_SETTINGS: Record<string, string> = {
-  VITE_HTTP_URL: 'the API endpoint (falls back to /api/mobile/api.php on the page\'s own host)',
-  VITE_SOCKET_URL: 'the broadcast socket (falls back to the page\'s own origin)',
+  VITE_HTTP_URL: "the API endpoint (falls back to /api/mobile/api.php on the page's own host)",
+  VITE_SOCKET_URL: "the broadcast socket (falls back to the page's own origin)",
   VITE_ACCESS_CODE: 'the access code (falls back to none)',
   VITE_WX_APPID: 'the WeChat AppID (falls back to none)',
-  VITE_SHOP_URL: 'the shop\'s address (falls back to the page\'s own origin; the hot-code-push address is then a bare path)',
-  VITE_IOS_STORE_URL: 'the app\'s App Store page (falls back to the App Store\'s front page)',
+  VITE_SHOP_URL: "the shop's address (falls back to the page's own origin; the hot-code-push address is then a bare path)",
+  VITE_IOS_STORE_URL: "the app's App Store page (falls back to the App Store's front page)",
 };
 
 /** Says which of the shop's settings a production build goes without. */

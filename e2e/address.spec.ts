@@ -51,7 +51,9 @@ async function expectAlert(page: Page, build: Build, message: string) {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
   } else {
-    await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
   }
 }
 
@@ -70,9 +72,7 @@ async function confirmWith(page: Page, build: Build, tap: () => Promise<void>, t
     await dialog.getByRole('button', { name: ok ? '确定' : '取消' }).click();
     await expect(dialog).toBeHidden();
   } else {
-    await expect
-      .poll(async () => (await bridgeCalls(page, 'dialogs', 'confirm')).at(-1)?.args.slice(0, 3))
-      .toEqual([message, title, ['取消', '确定']]);
+    await expect.poll(async () => (await bridgeCalls(page, 'dialogs', 'confirm')).at(-1)?.args.slice(0, 3)).toEqual([message, title, ['取消', '确定']]);
   }
 }
 
@@ -93,7 +93,11 @@ test.describe('address book: manage mode', () => {
     await expect(b.who(203)).toHaveText('陈晓禾 , 17712345678');
     await expect(b.where(203)).toHaveText('广东省深圳市南山区科技园南区深南大道9988号B座18楼');
 
-    for (const [id, ticked] of [[201, 'true'], [202, 'false'], [203, 'false']] as const) {
+    for (const [id, ticked] of [
+      [201, 'true'],
+      [202, 'false'],
+      [203, 'false'],
+    ] as const) {
       await expect(b.box(id)).toHaveAttribute('aria-checked', ticked);
       await expect(b.box(id)).toHaveText('设为默认');
     }
@@ -107,9 +111,18 @@ test.describe('address book: manage mode', () => {
 
   test('a name and a street line holding markup show as text', async ({ page, open, shop }) => {
     const hostile = {
-      address_id: 204, user_id: '1001', consignee: '<img src=x onerror=alert(1)>', mobile: '17712345678',
-      province: 440000, city: 440300, district: 440305, province_name: '广东省', city_name: '深圳市', district_name: '南山区',
-      address: '科技园南区深南大道9988号<b>B座</b>', default_address: 1,
+      address_id: 204,
+      user_id: '1001',
+      consignee: '<img src=x onerror=alert(1)>',
+      mobile: '17712345678',
+      province: 440000,
+      city: 440300,
+      district: 440305,
+      province_name: '广东省',
+      city_name: '深圳市',
+      district_name: '南山区',
+      address: '科技园南区深南大道9988号<b>B座</b>',
+      default_address: 1,
     };
     shop.set('address_list', { mode: 'reply', reply: { status: 1, list: [hostile] } });
     await open(MANAGE);
@@ -151,7 +164,17 @@ test.describe('address book: manage mode', () => {
     await b.save.click();
     await expect(b.form).toHaveCount(0);
     expect(shop.requests('address_update').map((r) => r.params)).toEqual([
-      { user_id: '1001', address_id: '0', type: '2', consignee: '赵<i>六</i>', mobile: '18500001111', province: '330000', city: '330200', district: '330212', address: '天童南路 588 号' },
+      {
+        user_id: '1001',
+        address_id: '0',
+        type: '2',
+        consignee: '赵<i>六</i>',
+        mobile: '18500001111',
+        province: '330000',
+        city: '330200',
+        district: '330212',
+        address: '天童南路 588 号',
+      },
     ]);
     await expect(b.rows).toHaveCount(4);
     await expect(b.who(301)).toHaveText('赵<i>六</i> , 18500001111');
@@ -178,7 +201,9 @@ test.describe('address book: manage mode', () => {
     await b.name.fill('李邻居');
     await b.save.click();
     await expect(b.form).toHaveCount(0);
-    expect(shop.requests('address_update').map((r) => [r.params.address_id, r.params.type, r.params.consignee, r.params.district])).toEqual([['202', '2', '李邻居', '510107']]);
+    expect(shop.requests('address_update').map((r) => [r.params.address_id, r.params.type, r.params.consignee, r.params.district])).toEqual([
+      ['202', '2', '李邻居', '510107'],
+    ]);
     await expect(b.who(202)).toHaveText('李邻居 , 15987654321');
   });
 
@@ -224,7 +249,7 @@ test.describe('address book: manage mode', () => {
     expect(shop.requests('address_update')).toHaveLength(1);
   });
 
-  test('设为默认 asks first and ticks only with the server\'s answer; the default row asks nothing', async ({ page, open, shop, build }) => {
+  test("设为默认 asks first and ticks only with the server's answer; the default row asks nothing", async ({ page, open, shop, build }) => {
     await open(MANAGE);
     const b = book(page);
     await expect(b.rows).toHaveCount(3);
@@ -258,7 +283,7 @@ test.describe('address book: manage mode', () => {
 test.describe('address book: pick mode', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
-  test('ticks the caller\'s address; a tap on a row steps back', async ({ page, open }) => {
+  test("ticks the caller's address; a tap on a row steps back", async ({ page, open }) => {
     await open('/tab/home');
     await page.goto(page.url().replace(/#.*$/, '#/tab/address/202'));
     const b = book(page);
@@ -271,7 +296,7 @@ test.describe('address book: pick mode', () => {
     await expect(b.screen).toHaveCount(0);
   });
 
-  test("from the order confirmation: the held address is ticked; the picked one replaces it there", async ({ page, open, shop }) => {
+  test('from the order confirmation: the held address is ticked; the picked one replaces it there', async ({ page, open, shop }) => {
     await open('/tab/make/46/1/1/0/0/' + encodeURIComponent('红色,M'));
     const make = page.locator('div.screen[data-screen="tab.home-make"]');
     const held = make.locator('.make-address .address-block__who');

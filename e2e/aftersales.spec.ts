@@ -110,7 +110,14 @@ test.describe('after-sales application', () => {
     const sent = shop.requests('order_refund_update').map((r) => r.params);
     expect(sent).toHaveLength(1);
     const { uploads, ...rest } = sent[0] as { uploads: string[] };
-    expect(rest).toEqual({ user_id: TEST_USER.user_id, order_id: '3015', status: '1', amount: most, resond: '多拍/错拍/不想要', content: '拍错了，<b>还没发货</b>' });
+    expect(rest).toEqual({
+      user_id: TEST_USER.user_id,
+      order_id: '3015',
+      status: '1',
+      amount: most,
+      resond: '多拍/错拍/不想要',
+      content: '拍错了，<b>还没发货</b>',
+    });
     for (const u of uploads) expect(u).toMatch(DATA_PNG);
     // Both pictures, shrunk to half their width (the PNG header's width field).
     const widths = uploads.map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64').readUInt32BE(16)).sort((a, b) => a - b);

@@ -40,7 +40,12 @@ const loaded = (page: Page, selector: string) =>
   page.locator(selector).evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
 
 test.describe('signed out', () => {
-  test('"用户登录" and the default avatar; "我的拼团" → sign-in → back on the centre tab, which loads the user; the entry does not open by itself', async ({ page, open, shop, build }) => {
+  test('"用户登录" and the default avatar; "我的拼团" → sign-in → back on the centre tab, which loads the user; the entry does not open by itself', async ({
+    page,
+    open,
+    shop,
+    build,
+  }) => {
     await open('/tab/center');
     const c = centerParts(page);
     await expect(c.login).toBeVisible();
@@ -95,7 +100,12 @@ test.describe('signed out', () => {
 });
 
 test.describe('signed in', () => {
-  test('the header shows the user; sign-out from the settings: back on the centre tab with "用户登录", the stored user gone', async ({ page, open, shop, build }) => {
+  test('the header shows the user; sign-out from the settings: back on the centre tab with "用户登录", the stored user gone', async ({
+    page,
+    open,
+    shop,
+    build,
+  }) => {
     await page.addInitScript((u) => {
       // Stored once: a sign-out must not be undone by a later load.
       if (!sessionStorage.getItem('stored')) {
@@ -125,9 +135,9 @@ test.describe('signed in', () => {
       await expect(dialog.locator('.van-dialog__message')).toHaveText('确定要退出登录？');
       await dialog.getByRole('button', { name: '确定' }).click();
     } else {
-      await expect.poll(() => bridgeCalls(page, 'dialogs', 'confirm')).toEqual([
-        { service: 'dialogs', method: 'confirm', args: ['确定要退出登录？', '确认', ['取消', '确定'], '[function]'] },
-      ]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs', 'confirm'))
+        .toEqual([{ service: 'dialogs', method: 'confirm', args: ['确定要退出登录？', '确认', ['取消', '确定'], '[function]'] }]);
     }
 
     await expect(page).toHaveURL(/#\/tab\/center$/);
@@ -161,7 +171,10 @@ test.describe('signed in', () => {
     expect((await stored(page)).user_id).toBe(TEST_USER.user_id);
   });
 
-  test('the entries open their screens in the centre tab, "我的消息" the conversation list; "我的评价" takes a tap on its icon only', async ({ page, open }) => {
+  test('the entries open their screens in the centre tab, "我的消息" the conversation list; "我的评价" takes a tap on its icon only', async ({
+    page,
+    open,
+  }) => {
     await signIn(page);
     await open('/tab/center');
     const c = centerParts(page);

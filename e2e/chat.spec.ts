@@ -42,7 +42,11 @@ function listParts(page: Page, tab = 'home') {
 }
 
 /** The text the IM service carries in its wire form, plain again. */
-const plain = (s: string) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>');
+const plain = (s: string) =>
+  s
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>');
 
 const CONTEXT = (c: { order_id?: string; order_sn?: string; goods_id?: string }) => ({
   type: 'TIMCustomElem',
@@ -77,9 +81,9 @@ test.describe('the IM log-in at start', () => {
     expect(at('tim_user_login')).toBeGreaterThan(0);
     expect(at('tim_chat_list')).toBeGreaterThan(at('tim_user_login'));
     if (build === 'app') {
-      await expect.poll(() => shop.requests('tim_registrationid').map((e) => e.params)).toEqual([
-        { username: TEST_USER.user_name, type: '1', registrationid: 'fake-registration-id' },
-      ]);
+      await expect
+        .poll(() => shop.requests('tim_registrationid').map((e) => e.params))
+        .toEqual([{ username: TEST_USER.user_name, type: '1', registrationid: 'fake-registration-id' }]);
       expect((await bridgeCalls(page, 'push', 'getRegistrationID')).length).toBe(1);
     } else {
       expect(shop.requests('tim_registrationid')).toEqual([]);
@@ -108,9 +112,7 @@ test.describe('the goods chat', () => {
     // Reported read: the hub has the conversation read up to its latest message.
     await expect.poll(() => shop.im.reads().some((r) => r.account === TEST_USER.user_id && r.peer === SELLER)).toBe(true);
     // The area shows its bottom.
-    await expect
-      .poll(() => c.area.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 4), { timeout: 3_000 })
-      .toBe(true);
+    await expect.poll(() => c.area.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 4), { timeout: 3_000 }).toBe(true);
   });
 
   test('text with an emoticon and the card go out context first; a seller answer shows live, its script as text', async ({ page, open, shop }) => {
@@ -322,13 +324,9 @@ test.describe('the conversation list', () => {
     await phone.getByPlaceholder('验证码').fill('123456');
     await phone.locator('.phone-submit button').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_name'))).toBe('hlh13812345678');
-    await expect
-      .poll(() => shop.requests('tim_chat_list').map((e) => e.params.username), { timeout: 10_000 })
-      .toEqual([TEST_USER.user_name, 'hlh13812345678']);
+    await expect.poll(() => shop.requests('tim_chat_list').map((e) => e.params.username), { timeout: 10_000 }).toEqual([TEST_USER.user_name, 'hlh13812345678']);
     if (build === 'app') {
-      await expect
-        .poll(() => shop.requests('tim_registrationid').map((e) => e.params.username))
-        .toEqual([TEST_USER.user_name, 'hlh13812345678']);
+      await expect.poll(() => shop.requests('tim_registrationid').map((e) => e.params.username)).toEqual([TEST_USER.user_name, 'hlh13812345678']);
     }
 
     await frameParts(page).tabItem('我的').click();

@@ -198,14 +198,17 @@ test.describe('category goods', () => {
     expect(routeOf(page)).toBe('/tab/good/5/0/0');
   });
 
-  test('slide 0 pages on from its first page with bar cell 0\'s ids', async ({ page, open, shop }) => {
+  test("slide 0 pages on from its first page with bar cell 0's ids", async ({ page, open, shop }) => {
     await open('/tab/category/1/0');
     const g = categoryParts(page, 'home');
     await expect(g.tiles(0)).toHaveCount(20);
-    await g.slide(0).locator('.paged-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
+    await g
+      .slide(0)
+      .locator('.paged-scroll')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
     await expect(g.tiles(0)).toHaveCount(40);
     expect(shop.requests('search_category_goods').map((r) => r.params)).toEqual([
       { cat_id1: '1', cat_id2: '0', cat_id3: '0', from: '0', count: '20' },

@@ -101,7 +101,7 @@ test.describe('order comment', () => {
     expect(routeOf(page)).toBe('/tab/addcomment/3007');
   });
 
-  test('an order already commented on: the shop\'s reason as an alert, then, with no screen below, the home tab', async ({ page, open, build }) => {
+  test("an order already commented on: the shop's reason as an alert, then, with no screen below, the home tab", async ({ page, open, build }) => {
     await open('/tab/addcomment/3004');
     await expectAlert(page, build, '该订单已评价');
     await expect.poll(() => routeOf(page)).toBe('/tab/home');

@@ -42,7 +42,11 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('my coupons', () => {
-  test('two equal tabs; "未使用" first with highlighted cards; "已使用/已过期" asks status 1 once when shown; each tab pages on', async ({ page, open, shop }) => {
+  test('two equal tabs; "未使用" first with highlighted cards; "已使用/已过期" asks status 1 once when shown; each tab pages on', async ({
+    page,
+    open,
+    shop,
+  }) => {
     await open('/tab/coupons/0');
     const c = couponParts(page);
     await expect(frameParts(page).title).toHaveText('我的优惠券');
@@ -116,7 +120,11 @@ test.describe('my favourites', () => {
 
   test('a goods name holding markup shows as text', async ({ page, open, shop }) => {
     const name = '<script>window.__hacked = 1</script>特价 福建平和红心蜜柚 2个装';
-    shop.set('favority_list', { mode: 'reply', times: 1, reply: { status: 1, list: [{ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: name, shop_price: '23.90' }] } });
+    shop.set('favority_list', {
+      mode: 'reply',
+      times: 1,
+      reply: { status: 1, list: [{ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: name, shop_price: '23.90' }] },
+    });
     await open('/tab/favority/0');
     const f = favParts(page);
     await expect(f.row('7').locator('.favority-row__name')).toHaveText(name);

@@ -10,9 +10,7 @@
 // listeners, e.g. fire('App.backButton', {canGoBack: false}) presses the hardware back key.
 (function installFakeCapacitor() {
   'use strict';
-  const plugins = window.__capacitor_plugins || [
-    'App', 'Dialog', 'ActionSheet', 'StatusBar', 'Keyboard', 'Browser', 'AppLauncher', 'PushNotifications',
-  ];
+  const plugins = window.__capacitor_plugins || ['App', 'Dialog', 'ActionSheet', 'StatusBar', 'Keyboard', 'Browser', 'AppLauncher', 'PushNotifications'];
   const listeners = {};
   const state = {
     calls: [],
@@ -35,9 +33,26 @@
     PluginHeaders: plugins.map((name) => ({
       name,
       methods: [
-        'alert', 'confirm', 'showActions', 'exitApp', 'getInfo', 'setStyle', 'setAccessoryBarVisible', 'setScroll', 'open',
-        'openUrl', 'checkPermissions', 'requestPermissions', 'register', 'removeAllDeliveredNotifications',
-      ].map(methods).concat([{ name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'callback' }]),
+        'alert',
+        'confirm',
+        'showActions',
+        'exitApp',
+        'getInfo',
+        'setStyle',
+        'setAccessoryBarVisible',
+        'setScroll',
+        'open',
+        'openUrl',
+        'checkPermissions',
+        'requestPermissions',
+        'register',
+        'removeAllDeliveredNotifications',
+      ]
+        .map(methods)
+        .concat([
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'callback' },
+        ]),
     })),
     nativePromise(plugin, method, options) {
       const call = `${plugin}.${method}`;

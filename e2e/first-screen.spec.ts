@@ -20,7 +20,15 @@ async function wire(page: Page) {
   return page.evaluate(() => {
     const inView = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && el.checkVisibility({ visibilityProperty: true });
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth &&
+        el.checkVisibility({ visibilityProperty: true })
+      );
     };
     const pictures = [...document.images].filter(inView).map((img) => img.currentSrc);
     const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
@@ -67,9 +75,7 @@ test.describe('the first screen first', () => {
     const last = Math.max(...shown.map((e) => e.end));
 
     const later = loaded.filter(
-      (e) =>
-        /\/socket\.io\/|jweixin|\/assets\/(gooddetail|esm)-|vant-icon\.woff2/.test(e.path) ||
-        (e.initiator === 'img' && !pictures.includes(e.name)),
+      (e) => /\/socket\.io\/|jweixin|\/assets\/(gooddetail|esm)-|vant-icon\.woff2/.test(e.path) || (e.initiator === 'img' && !pictures.includes(e.name)),
     );
     expect(before(later, last), 'started before the last picture in view had loaded').toEqual([]);
     // Of the API, only the home content goes out before then (the JS-SDK's ticket, the version check come later).
@@ -78,7 +84,7 @@ test.describe('the first screen first', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './img/icon-32.png');
   });
 
-  test("a goods screen opened by a tap shows its name and first picture before it fetches anything ahead of its own", async ({ page, open }) => {
+  test('a goods screen opened by a tap shows its name and first picture before it fetches anything ahead of its own', async ({ page, open }) => {
     await open('/tab/home');
     const home = page.locator('div.screen[data-screen="tab.home"]');
     await expect(home.locator('.activity-card')).toHaveCount(5);

@@ -239,7 +239,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (msg.type() === 'error') errors.push(`console.error: ${msg.text()} (${msg.location().url || 'page'})`);
       });
       await use(errors);
-      expect(errors.filter((e) => !allowedErrors.some((re) => re.test(e))), 'errors in the page').toEqual([]);
+      expect(
+        errors.filter((e) => !allowedErrors.some((re) => re.test(e))),
+        'errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],

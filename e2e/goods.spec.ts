@@ -32,7 +32,10 @@ function goodsParts(page: Page, index = 0) {
     pickerPicture: picker.locator('img.spec-img'),
     group,
     /** A value button of a spec group, by its exact text ("L" is not "XL"). */
-    value: (groupName: string, item: string) => group(groupName).locator('.spec-value').filter({ hasText: new RegExp(`^${item}$`) }),
+    value: (groupName: string, item: string) =>
+      group(groupName)
+        .locator('.spec-value')
+        .filter({ hasText: new RegExp(`^${item}$`) }),
     ok: picker.locator('button.spec-ok'),
   };
 }
@@ -121,7 +124,9 @@ test.describe('goods content', () => {
       await expect(d.screen.locator('.goods-desc')).toHaveText(g.desc);
       await expect(d.gallery).toHaveCount(g.pictures);
       await expect(d.gallery.first()).toHaveAttribute('src', `/fake/img/goods-${g.id}-1.svg`);
-      await expect.poll(() => d.gallery.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'first picture loads' }).toBe(true);
+      await expect
+        .poll(() => d.gallery.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'first picture loads' })
+        .toBe(true);
       await expect(d.screen.locator('.goods-gallery-dot')).toHaveCount(g.pictures);
       await expect(d.screen.locator('.goods-price')).toHaveText(g.price);
       await expect(d.screen.locator('.goods-market-price')).toHaveText(g.market);
@@ -206,8 +211,15 @@ test.describe('group countdowns', () => {
     // The first answer holds a group that closes 8 s later, before goods 2's own two groups; the
     // shop's answers after it no longer list that group.
     const now = Math.floor(Date.now() / 1000);
-    const group = (tuan_id: number, nickname: string, avatar: number, num: number, ends_in: number) =>
-      ({ tuan_id: String(tuan_id), headimg: `/fake/img/avatar-${avatar}.svg`, nickname, city_name: '杭州市', tuan_maxnum: '3', tuan_num: String(num), end_time: String(now + ends_in) });
+    const group = (tuan_id: number, nickname: string, avatar: number, num: number, ends_in: number) => ({
+      tuan_id: String(tuan_id),
+      headimg: `/fake/img/avatar-${avatar}.svg`,
+      nickname,
+      city_name: '杭州市',
+      tuan_maxnum: '3',
+      tuan_num: String(num),
+      end_time: String(now + ends_in),
+    });
     shop.set('goods_detail_tuan', {
       mode: 'reply',
       times: 1,
@@ -350,7 +362,11 @@ test.describe('spec picker', () => {
   ];
 
   for (const c of incomplete) {
-    test(`确定 with ${c.picks.map((p) => p[1]).join(' ') || 'nothing'} picked alerts "${c.message}" and keeps the picker open`, async ({ page, open, build }) => {
+    test(`确定 with ${c.picks.map((p) => p[1]).join(' ') || 'nothing'} picked alerts "${c.message}" and keeps the picker open`, async ({
+      page,
+      open,
+      build,
+    }) => {
       await open('/tab/good/46/0/0');
       const d = goodsParts(page);
       await d.tuan.click();
@@ -365,7 +381,9 @@ test.describe('spec picker', () => {
         await dialog.getByRole('button', { name: '确定' }).click();
         await expect(dialog).toBeHidden();
       } else {
-        await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: [c.message, '提示', '确定', '[function]'] }]);
+        await expect
+          .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+          .toEqual([{ service: 'dialogs', method: 'alert', args: [c.message, '提示', '确定', '[function]'] }]);
         await expect(page.locator('.van-dialog')).toHaveCount(0);
       }
       await expect(d.picker).toBeVisible();

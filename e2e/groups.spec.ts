@@ -192,11 +192,15 @@ test.describe('inviting friends', () => {
         webpageUrl: `${shop.url}/mobile/index.html#/tab/cantuan/9002/0/0`,
         scene: 'session',
       };
-      await expect.poll(() => bridgeCalls(page, 'wechat', 'share')).toEqual([{ service: 'wechat', method: 'share', args: [message, '[function]', '[function]'] }]);
-      await expect.poll(() => bridgeCalls(page, 'dialogs')).toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, 'wechat', 'share'))
+        .toEqual([{ service: 'wechat', method: 'share', args: [message, '[function]', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs'))
+        .toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
     });
 
-    test('shared before the group arrived: the visitor link with the shop\'s default texts', async ({ page, open, shop }) => {
+    test("shared before the group arrived: the visitor link with the shop's default texts", async ({ page, open, shop }) => {
       shop.set('tuan_info', { mode: 'delay', ms: 4000 });
       await open('/tab/cantuan/9002/1/37');
       await expect(sheet(page)).toBeVisible();
@@ -224,7 +228,10 @@ test.describe('my groups', () => {
       cell: (label: string) => screen.locator('.category-bar__cell', { hasText: label }),
       activeCell: screen.locator('.category-bar__cell--active'),
       rows: (index: number) => slide(index).locator('.pins-row'),
-      ids: (index: number) => slide(index).locator('.pins-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? '')),
+      ids: (index: number) =>
+        slide(index)
+          .locator('.pins-row')
+          .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? '')),
     };
   }
 

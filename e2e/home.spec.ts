@@ -122,10 +122,12 @@ test.describe('home content', () => {
     await expect(h.loadMore(0)).toHaveCount(0);
     await expect(h.loadMore(0)).toHaveCount(1, { timeout: 6_000 });
     await scrollToEnd(h.scroller(0));
-    await expect.poll(() => shop.requests('home_more').map((r) => r.params)).toEqual([
-      { gfrom: '5', zfrom: '2' },
-      { gfrom: '10', zfrom: '4' },
-    ]);
+    await expect
+      .poll(() => shop.requests('home_more').map((r) => r.params))
+      .toEqual([
+        { gfrom: '5', zfrom: '2' },
+        { gfrom: '10', zfrom: '4' },
+      ]);
     await expect(h.cards).toHaveCount(15);
     expect(shop.requests('home')).toHaveLength(1);
   });
@@ -314,7 +316,15 @@ test.describe('goods tiles', () => {
     const h = homeParts(page);
     await expect(h.cards).toHaveCount(5);
     // Wait for the pictures above the cards, so that the layout no longer shifts.
-    await expect.poll(() => h.slide(0).locator('.home-advs__item img').first().evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await expect
+      .poll(() =>
+        h
+          .slide(0)
+          .locator('.home-advs__item img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
 
     const card = h.cards.nth(2);
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -358,8 +368,15 @@ test.describe('markup in goods names', () => {
 
     // The shop answers goods 7 with a script in its name, on its tile and on its page.
     const card = {
-      goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: HOSTILE_NAME, market_price: '36.00', tuan_price: '19.90', shop_price: '23.90',
-      tuan_count: 6184, tuan_number: 3, act_id: 0,
+      goods_id: 7,
+      goods_img: '/fake/img/goods-7.svg',
+      goods_name: HOSTILE_NAME,
+      market_price: '36.00',
+      tuan_price: '19.90',
+      shop_price: '23.90',
+      tuan_count: 6184,
+      tuan_number: 3,
+      act_id: 0,
     };
     shop.set('home_category', { mode: 'reply', times: 1, reply: { status: 1, menus: [], goods: [card] } });
     shop.set('goods_detail', {
@@ -368,11 +385,29 @@ test.describe('markup in goods names', () => {
       reply: {
         status: 1,
         info: {
-          goods_id: 7, goods_name: HOSTILE_NAME, goods_desc: '汁多味甜，果肉粉红', goods_list_img: '/fake/img/goods-7.svg',
-          goods_img: ['/fake/img/goods-7-1.svg', '/fake/img/goods-7-2.svg'], goods_desc_img: ['/fake/img/goods-7-desc-1.svg'],
-          tuan_price: '19.90', market_price: '36.00', shop_price: '23.90', tuan_number: 3, sale_goods_count: 6952, is_7day_back: 0,
-          commit_send_time: 24, goods_apply: 0, goods_act: 1, goods_number: 935, goods_start: 0, goods_spec_text: '', supplier_id: 11,
-          supplier_name: '鲜果时光产地直营店', supplier_logo: '/fake/img/shop-11.svg', sale_supplier_count: 101654, supplier_user_name: 'xgsg_shop',
+          goods_id: 7,
+          goods_name: HOSTILE_NAME,
+          goods_desc: '汁多味甜，果肉粉红',
+          goods_list_img: '/fake/img/goods-7.svg',
+          goods_img: ['/fake/img/goods-7-1.svg', '/fake/img/goods-7-2.svg'],
+          goods_desc_img: ['/fake/img/goods-7-desc-1.svg'],
+          tuan_price: '19.90',
+          market_price: '36.00',
+          shop_price: '23.90',
+          tuan_number: 3,
+          sale_goods_count: 6952,
+          is_7day_back: 0,
+          commit_send_time: 24,
+          goods_apply: 0,
+          goods_act: 1,
+          goods_number: 935,
+          goods_start: 0,
+          goods_spec_text: '',
+          supplier_id: 11,
+          supplier_name: '鲜果时光产地直营店',
+          supplier_logo: '/fake/img/shop-11.svg',
+          sale_supplier_count: 101654,
+          supplier_user_name: 'xgsg_shop',
         },
         goods_spec: [],
         goods_products: [],

@@ -57,7 +57,6 @@ test.describe('info page content', () => {
     await expect(f.tabBar).toBeVisible();
     await expect(f.back).toBeHidden();
   });
-
 });
 
 test.describe('info page markup from a hostile reply', () => {

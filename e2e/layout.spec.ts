@@ -54,7 +54,12 @@ test.describe('numbers stay whole on their line', () => {
   const screens: Array<{ what: string; route: string; screen: string; numbers: string; open?: (page: Page) => Promise<void> }> = [
     { what: 'the share numbers of a won period', route: '/tab/awarddetail/10/5', screen: 'tab.home-awarddetail', numbers: '.duo-award__card p' },
     { what: 'the share numbers of a running period', route: '/tab/awarddetail/1/24', screen: 'tab.home-awarddetail', numbers: '.duo-award__card p' },
-    { what: "a prize's address, goods lines and amount", route: '/tab/prize/14/2', screen: 'tab.home-prize', numbers: '.address-block__body > span, .prize-goods .prize-card__info > *, .prize-paid' },
+    {
+      what: "a prize's address, goods lines and amount",
+      route: '/tab/prize/14/2',
+      screen: 'tab.home-prize',
+      numbers: '.address-block__body > span, .prize-goods .prize-card__info > *, .prize-paid',
+    },
     {
       what: "a draw's formula, values and records",
       route: '/tab/cal/1/23',

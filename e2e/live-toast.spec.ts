@@ -5,8 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, frameParts, type Shop } from './fixtures';
 
-const HOSTILE =
-  '<b>张三</b>刚刚参团<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"><a href="javascript:window.__pwned=3">x</a>';
+const HOSTILE = '<b>张三</b>刚刚参团<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"><a href="javascript:window.__pwned=3">x</a>';
 const AVATAR = '/fake/img/avatar-1.png';
 const PROBE = '连接探测';
 
@@ -184,7 +183,12 @@ test.describe('live group toast', () => {
     await expect(f.screen('tab.home')).toHaveClass(/screen--covered/);
   });
 
-  test('two broadcasts within a second give two toasts at the same place; an avatar that is no web address is left out', async ({ page, open, shop, build }) => {
+  test('two broadcasts within a second give two toasts at the same place; an avatar that is no web address is left out', async ({
+    page,
+    open,
+    shop,
+    build,
+  }) => {
     await open('/tab/home');
     await socketDelivers(page, shop);
     shop.broadcast({ tuan_id: 34, act_id: 0, headimg: AVATAR, content: '<b>赵六</b>刚刚参团' });
@@ -195,10 +199,12 @@ test.describe('live group toast', () => {
     await expect(toasts).toHaveCount(2);
     await expect(toasts.nth(0)).toContainText('赵六');
     await expect(toasts.nth(1)).toContainText('钱七');
-    const boxes = await toasts.evaluateAll((els) => els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { top: r.top, left: r.left, width: r.width, height: r.height };
-    }));
+    const boxes = await toasts.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, left: r.left, width: r.width, height: r.height };
+      }),
+    );
     expect(boxes[1]).toEqual(boxes[0]);
     expect(boxes[0].top).toBe(build === 'app' ? 90 : 50);
     await expect(toasts.nth(0).locator('img')).toHaveCount(1);

@@ -94,7 +94,7 @@ test.describe('the confirmation', () => {
     const m = await openMake(page, open);
     await m.couponRow.click();
     await expect(m.sheet).toBeVisible();
-    await expect(m.sheetTitle).toHaveText(await m.shop.textContent() ?? '');
+    await expect(m.sheetTitle).toHaveText((await m.shop.textContent()) ?? '');
     await expect(m.coupons).toHaveCount(2);
     await expect(m.coupons.nth(1).locator('.make-coupon-money')).toHaveText('¥30.00');
     await expect(m.coupons.nth(1).locator('.make-coupon-condition')).toHaveText('订单满299.00元可使用');
@@ -128,8 +128,18 @@ test.describe('the confirmation', () => {
         status: 1,
         msg: '',
         info: {
-          goods_id: 7, goods_number: 1, goods_apply: 0, goods_miao: 0, goods_amount: '23.90', shop_price: '23.90', tuan_price: '19.90',
-          supplier_logo: '/fake/img/shop-11.svg', supplier_name: '鲜果时光产地直营店', goods_img: '/fake/img/goods-7.svg', goods_name: name, goods_spac_text: '',
+          goods_id: 7,
+          goods_number: 1,
+          goods_apply: 0,
+          goods_miao: 0,
+          goods_amount: '23.90',
+          shop_price: '23.90',
+          tuan_price: '19.90',
+          supplier_logo: '/fake/img/shop-11.svg',
+          supplier_name: '鲜果时光产地直营店',
+          goods_img: '/fake/img/goods-7.svg',
+          goods_name: name,
+          goods_spac_text: '',
         },
         youhui: { id: 0, mian_money: '0.00' },
       },
@@ -163,8 +173,14 @@ test.describe('paying', () => {
     const goods = page.locator('div.screen[data-screen="tab.home-gooddetail"]');
     await goods.locator('footer button.gd-tuan').click();
     const picker = page.locator('.van-popup.spec-picker');
-    for (const [group, value] of [['颜色', '红色'], ['尺码', 'M']]) {
-      await picker.locator('.spec-group', { has: page.locator('.spec-group-name', { hasText: group }) }).locator('.spec-value', { hasText: new RegExp(`^${value}$`) }).click();
+    for (const [group, value] of [
+      ['颜色', '红色'],
+      ['尺码', 'M'],
+    ]) {
+      await picker
+        .locator('.spec-group', { has: page.locator('.spec-group-name', { hasText: group }) })
+        .locator('.spec-value', { hasText: new RegExp(`^${value}$`) })
+        .click();
     }
     await picker.locator('button.spec-ok').click();
     await expect.poll(() => routeOf(page)).toBe(MAKE_46);
@@ -213,7 +229,12 @@ test.describe('paying', () => {
     const payAction = build === 'app' ? 'wx_pay_app' : 'ali_pay_web';
     await expect.poll(() => shop.requests(payAction).length).toBe(1);
     expect(shop.requests(payAction)[0].params).toEqual({ order_id: NEW_ORDER });
-    expect(shop.requests('order_list').slice(listsBefore).map((r) => r.params)).toEqual([{ user_id: TEST_USER.user_id, status: '1', from: '0', count: '20' }]);
+    expect(
+      shop
+        .requests('order_list')
+        .slice(listsBefore)
+        .map((r) => r.params),
+    ).toEqual([{ user_id: TEST_USER.user_id, status: '1', from: '0', count: '20' }]);
     expect(shop.requests('create_order')).toHaveLength(1);
     if (build === 'app') await expect.poll(() => routeOf(page)).toBe(`/tab/order/detail/${NEW_ORDER}`);
     expect((await unpaidOrders(page, shop)).filter((id) => Number(id) >= Number(NEW_ORDER)).length).toBeLessThanOrEqual(1);

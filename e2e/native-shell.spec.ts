@@ -21,8 +21,7 @@ declare global {
   }
 }
 
-const pluginCalls = (page: Page, name?: string) =>
-  page.evaluate((n) => (window.__capacitor?.calls ?? []).filter((c) => n === undefined || c.call === n), name);
+const pluginCalls = (page: Page, name?: string) => page.evaluate((n) => (window.__capacitor?.calls ?? []).filter((c) => n === undefined || c.call === n), name);
 
 /** The scripts the page fetches, by file name. */
 function scriptsOf(page: Page): string[] {

@@ -30,7 +30,7 @@ async function scrollToEnd(scroller: Locator) {
 }
 
 test.describe('news tab', () => {
-  test('shows both cards with the avatars of the first page and the app\'s more picture, the head and 20 new goods', async ({ page, open, shop }) => {
+  test("shows both cards with the avatars of the first page and the app's more picture, the head and 20 new goods", async ({ page, open, shop }) => {
     await open('/tab/news');
     const n = newsParts(page);
     await expect(n.screen).toBeVisible();
@@ -125,7 +125,7 @@ test.describe('news tab', () => {
 test.describe('news tab: sharing in the app build', () => {
   test.skip(({ build }) => build !== 'app', 'only the app build shares');
 
-  test('shares the tab\'s own title, description and link to the WeChat timeline', async ({ page, open, shop }) => {
+  test("shares the tab's own title, description and link to the WeChat timeline", async ({ page, open, shop }) => {
     await open('/tab/news');
     await expect(newsParts(page).tiles).toHaveCount(20);
     await frameParts(page).share.click();

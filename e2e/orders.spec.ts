@@ -13,11 +13,33 @@ const HOSTILE_GOODS = '<script>alert(1)</script>特价 福建平和红心蜜柚 
 const HOSTILE_CONSIGNEE = '<img src=x onerror=alert(1)>';
 /** Order 3025 as the shop sends it, with markup in its goods name, its consignee and its street line. */
 const HOSTILE_ORDER = {
-  order_id: 3025, order_sn: '2024070118003025', add_time: 1719828000, order_status_text: '待付款', order_status_action: 1, order_return_action: 0,
-  order_status_pay: 1, order_amount: '59.70', pay_name: '', goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: HOSTILE_GOODS,
-  goods_spac_text: '', goods_ready_price: '19.90', goods_number: 3, supplier_id: 11, supplier_name: '鲜果时光产地直营店',
-  supplier_logo: '/fake/img/shop-11.svg', supplier_tel: '0571-88861234', supplier_user_name: 'xgsg_shop', tuan_id: 0, act_id: 0,
-  consignee: HOSTILE_CONSIGNEE, mobile: '17712345678', province_name: '广东省', city_name: '深圳市', district_name: '南山区',
+  order_id: 3025,
+  order_sn: '2024070118003025',
+  add_time: 1719828000,
+  order_status_text: '待付款',
+  order_status_action: 1,
+  order_return_action: 0,
+  order_status_pay: 1,
+  order_amount: '59.70',
+  pay_name: '',
+  goods_id: 7,
+  goods_img: '/fake/img/goods-7.svg',
+  goods_name: HOSTILE_GOODS,
+  goods_spac_text: '',
+  goods_ready_price: '19.90',
+  goods_number: 3,
+  supplier_id: 11,
+  supplier_name: '鲜果时光产地直营店',
+  supplier_logo: '/fake/img/shop-11.svg',
+  supplier_tel: '0571-88861234',
+  supplier_user_name: 'xgsg_shop',
+  tuan_id: 0,
+  act_id: 0,
+  consignee: HOSTILE_CONSIGNEE,
+  mobile: '17712345678',
+  province_name: '广东省',
+  city_name: '深圳市',
+  district_name: '南山区',
   address: '科技园南区深南大道9988号<b>B座</b>',
 };
 
@@ -61,7 +83,9 @@ async function shopTab(page: Page, shop: Shop, status: number): Promise<string[]
 
 /** The order ids of a tab's rows as the page shows them. */
 async function shownIds(page: Page, index: number): Promise<string[]> {
-  return listParts(page).rows(index).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? ''));
+  return listParts(page)
+    .rows(index)
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? ''));
 }
 
 /** Whether a slide lies in the view. */
@@ -163,9 +187,9 @@ test.describe('order list', () => {
       await expect(dialog.locator('.van-dialog__message')).toHaveText('是否要取消该订单？');
       await dialog.getByRole('button', { name: '确定' }).click();
     } else {
-      await expect.poll(() => bridgeCalls(page, 'dialogs', 'confirm')).toEqual([
-        { service: 'dialogs', method: 'confirm', args: ['是否要取消该订单？', '确认', ['取消', '确定'], '[function]'] },
-      ]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs', 'confirm'))
+        .toEqual([{ service: 'dialogs', method: 'confirm', args: ['是否要取消该订单？', '确认', ['取消', '确定'], '[function]'] }]);
     }
     await expect.poll(() => shownIds(page, 1)).toEqual(['3025', '3023', '3022']);
     expect(shop.requests('order_status_update').map((r) => r.params)).toEqual([{ user_id: TEST_USER.user_id, order_id: '3024', status: '1' }]);
@@ -283,7 +307,9 @@ test.describe('order detail', () => {
       await expect(dialog.locator('.van-dialog__message')).toHaveText('支付失败');
       await dialog.getByRole('button', { name: '确定' }).click();
     } else {
-      await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: ['支付失败', '提示', '确定', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+        .toEqual([{ service: 'dialogs', method: 'alert', args: ['支付失败', '提示', '确定', '[function]'] }]);
     }
     expect(routeOf(page)).toBe('/tab/order/detail/3024');
     await expect(d.state).toHaveText('待付款');

@@ -35,7 +35,14 @@ interface Way {
 
 const WAYS: Way[] = [
   { title: 'app build, WeChat Pay on the device', build: 'app', action: 'wx_pay_app', rows: ['微信支付', '支付宝支付'], payName: '微信支付' },
-  { title: "WeChat's browser, WeChat Pay through the JS-SDK", build: 'web', userAgent: WECHAT_UA, action: 'wx_pay_web', rows: ['微信支付'], payName: '微信支付' },
+  {
+    title: "WeChat's browser, WeChat Pay through the JS-SDK",
+    build: 'web',
+    userAgent: WECHAT_UA,
+    action: 'wx_pay_web',
+    rows: ['微信支付'],
+    payName: '微信支付',
+  },
   { title: "plain browser, Alipay's payment page", build: 'web', action: 'ali_pay_web', rows: ['支付宝支付'], payName: '支付宝支付' },
 ];
 
@@ -96,7 +103,10 @@ function listParts(page: Page) {
     screen,
     activeCell: screen.locator('.category-bar__cell--active'),
     row: (index: number, id: string) => slide(index).locator(`.order-row[data-order="${id}"]`),
-    ids: (index: number) => slide(index).locator('.order-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? '')),
+    ids: (index: number) =>
+      slide(index)
+        .locator('.order-row')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order') ?? '')),
   };
 }
 
@@ -137,7 +147,9 @@ async function completePayment(page: Page, way: Way) {
 /** The "支付失败" alert: the device's own in the app build, Vant's dialog (closed here) in a browser. */
 async function expectPayFailedAlert(page: Page, build: Build) {
   if (build === 'app') {
-    await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: ['支付失败', '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: ['支付失败', '提示', '确定', '[function]'] }]);
     return;
   }
   const dialog = page.locator('.van-dialog');

@@ -50,8 +50,12 @@ test.describe('sharing in the app build', () => {
         t.service === 'wechat'
           ? { title: SHARE_TITLE, description: SHARE_DESC, thumb, webpageUrl: link, scene: t.scene }
           : { title: SHARE_TITLE, description: SHARE_DESC, image: thumb, url: link, scene: t.scene };
-      await expect.poll(() => bridgeCalls(page, t.service, t.method)).toEqual([{ service: t.service, method: t.method, args: [message, '[function]', '[function]'] }]);
-      await expect.poll(() => bridgeCalls(page, 'dialogs')).toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, t.service, t.method))
+        .toEqual([{ service: t.service, method: t.method, args: [message, '[function]', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs'))
+        .toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
     });
   }
 
@@ -61,7 +65,9 @@ test.describe('sharing in the app build', () => {
     await frameParts(page).share.click();
     await page.locator('.van-popup.share-sheet button[data-target="1"]').click();
 
-    await expect.poll(() => bridgeCalls(page, 'dialogs')).toEqual([{ service: 'dialogs', method: 'alert', args: ['分享失败: 用户取消', '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: ['分享失败: 用户取消', '提示', '确定', '[function]'] }]);
   });
 });
 

@@ -35,9 +35,9 @@ function shopParts(page: Page) {
 
 /** The prices of the goods tiles in list order (the grid deals them out to two columns in turn). */
 async function tilePrices(page: Page): Promise<number[]> {
-  const columns = await shopParts(page).screen.locator('.goods-grid__column').evaluateAll((cols) =>
-    cols.map((c) => Array.from(c.querySelectorAll('.grid-tile__price'), (p) => Number((p.textContent ?? '').replace(/[¥,]/g, '')))),
-  );
+  const columns = await shopParts(page)
+    .screen.locator('.goods-grid__column')
+    .evaluateAll((cols) => cols.map((c) => Array.from(c.querySelectorAll('.grid-tile__price'), (p) => Number((p.textContent ?? '').replace(/[¥,]/g, '')))));
   const [left = [], right = []] = columns;
   const out: number[] = [];
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
@@ -73,7 +73,14 @@ test.describe('shop screen', () => {
     await expect(s.couponHead).toHaveText('优惠券');
     await expect(s.cards).toHaveCount(6);
     await expect(s.cards.locator('.coupon-card__money')).toHaveText(['¥5.00', '¥10.00', '¥20.00', '¥3.00', '¥8.00', '¥15.00']);
-    await expect(s.cards.locator('.coupon-card__condition')).toHaveText(['满39.00立减', '满99.00立减', '满199.00立减', '满29.00立减', '满59.00立减', '满88.00立减']);
+    await expect(s.cards.locator('.coupon-card__condition')).toHaveText([
+      '满39.00立减',
+      '满99.00立减',
+      '满199.00立减',
+      '满29.00立减',
+      '满59.00立减',
+      '满88.00立减',
+    ]);
     await expect(s.cards.locator('.coupon-card__action')).toHaveText(['领取', '领取', '抢光了', '抢光了', '领取', '领取']);
     // Each runs for a few weeks around today; the last one ended a few days ago.
     const expiries = (await s.cards.locator('.coupon-card__expiry').allTextContents()).map((t) => /^(\d{4}-\d{2}-\d{2})过期$/.exec(t)?.[1] ?? t);
@@ -119,13 +126,26 @@ test.describe('shop screen', () => {
     await s.entries.nth(4).click();
     await expect(s.popover).toHaveCount(0);
     await expect(s.sortLabel).toHaveText('价格从低到高');
-    await expect.poll(() => shop.requests('supplier_detail').map((r) => [r.params.sort, r.params.from])).toEqual([['0', '0'], ['4', '0']]);
-    await expect.poll(() => tilePrices(page)).toEqual([15.9, 16.8, 18.9, 19.8, 19.9, 26.8, 27.9, 29.9, 32.9, 33.9, 35.8, 36.9, 39.8, 39.9, 42.9, 45.8, 45.9, 46.8, 49.9, 59.9]);
+    await expect
+      .poll(() => shop.requests('supplier_detail').map((r) => [r.params.sort, r.params.from]))
+      .toEqual([
+        ['0', '0'],
+        ['4', '0'],
+      ]);
+    await expect
+      .poll(() => tilePrices(page))
+      .toEqual([15.9, 16.8, 18.9, 19.8, 19.9, 26.8, 27.9, 29.9, 32.9, 33.9, 35.8, 36.9, 39.8, 39.9, 42.9, 45.8, 45.9, 46.8, 49.9, 59.9]);
     await expect(s.name).toHaveText('鲜果时光产地直营店');
     await expect(s.cards).toHaveCount(6);
 
     await scrollToEnd(page);
-    await expect.poll(() => shop.requests('supplier_detail').map((r) => [r.params.sort, r.params.from])).toEqual([['0', '0'], ['4', '0'], ['4', '20']]);
+    await expect
+      .poll(() => shop.requests('supplier_detail').map((r) => [r.params.sort, r.params.from]))
+      .toEqual([
+        ['0', '0'],
+        ['4', '0'],
+        ['4', '20'],
+      ]);
     await expect(s.tiles).toHaveCount(23);
     expect((await tilePrices(page)).slice(20)).toEqual([59.9, 88, 89]);
 
@@ -142,9 +162,28 @@ test.describe('shop screen', () => {
       times: 1,
       reply: {
         status: 1,
-        info: { supplier_id: 11, supplier_logo: '/fake/img/shop-11.svg', supplier_name: '鲜果时光产地直营店', sale_supplier_count: 101654, supplier_detail: '产地直采，坏果包赔。', supplier_user_name: 'xgsg_shop' },
+        info: {
+          supplier_id: 11,
+          supplier_logo: '/fake/img/shop-11.svg',
+          supplier_name: '鲜果时光产地直营店',
+          sale_supplier_count: 101654,
+          supplier_detail: '产地直采，坏果包赔。',
+          supplier_user_name: 'xgsg_shop',
+        },
         youhuis: [],
-        goods: [{ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: name, market_price: '36.00', tuan_price: '19.90', shop_price: '23.90', tuan_count: 6184, tuan_number: 3, act_id: 0 }],
+        goods: [
+          {
+            goods_id: 7,
+            goods_img: '/fake/img/goods-7.svg',
+            goods_name: name,
+            market_price: '36.00',
+            tuan_price: '19.90',
+            shop_price: '23.90',
+            tuan_count: 6184,
+            tuan_number: 3,
+            act_id: 0,
+          },
+        ],
       },
     });
     await open(SHOP);

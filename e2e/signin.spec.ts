@@ -30,8 +30,7 @@ function phoneParts(page: Page) {
 const goodsScreen = (page: Page) => page.locator('div.screen[data-screen="tab.home-gooddetail"]');
 const loginScreen = (page: Page) => page.locator('div.screen[data-screen="tab.home-login"]');
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({ user_id: localStorage.getItem('user_id'), user_name: localStorage.getItem('user_name') }));
+const stored = (page: Page) => page.evaluate(() => ({ user_id: localStorage.getItem('user_id'), user_name: localStorage.getItem('user_name') }));
 
 /** The goods screen, signed out, with its goods on show. */
 async function openGoods(page: Page, open: (path: string) => Promise<void>) {
@@ -49,12 +48,19 @@ async function expectAlert(page: Page, build: string, message: string) {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
   } else {
-    await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
   }
 }
 
 test.describe('phone sign-in from the goods screen', () => {
-  test('收藏 signed out → phone screen; the code is sent and counted down; 登录 signs in, steps back, and the goods screen reloads for the user', async ({ page, open, shop, build }) => {
+  test('收藏 signed out → phone screen; the code is sent and counted down; 登录 signs in, steps back, and the goods screen reloads for the user', async ({
+    page,
+    open,
+    shop,
+    build,
+  }) => {
     await openGoods(page, open);
     expect(shop.requests('favority_status'), 'nobody to ask about while signed out').toHaveLength(0);
     await goodsScreen(page).getByRole('button', { name: '收藏' }).click();
@@ -123,7 +129,7 @@ test.describe('phone sign-in from the goods screen', () => {
     expect(shop.requests('favority_status'), 'asked once').toHaveLength(1);
   });
 
-  test('a refused code request shows the shop\'s message and starts no countdown', async ({ page, open, shop }) => {
+  test("a refused code request shows the shop's message and starts no countdown", async ({ page, open, shop }) => {
     shop.set('mobile_verity', { mode: 'error', times: 1 });
     await open('/tab/auth/phone');
     const p = phoneParts(page);
@@ -143,7 +149,7 @@ test.describe('phone sign-in from the goods screen', () => {
     await expect(p.send).toHaveText('重新获取(119)', { timeout: 1_500 });
   });
 
-  test('a wrong code is refused with the shop\'s message: nobody stored, the screen stays', async ({ page, open, shop }) => {
+  test("a wrong code is refused with the shop's message: nobody stored, the screen stays", async ({ page, open, shop }) => {
     await open('/tab/auth/phone');
     const p = phoneParts(page);
     await p.mobile.fill(MOBILE);
@@ -289,7 +295,9 @@ test.describe('sign-in in the app build', () => {
     await page.evaluate(() => (window.__bridge!.fails = { 'wechat.auth': '用户取消' }));
     await loginScreen(page).getByRole('button', { name: '微信登录' }).click();
 
-    await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: ['失败: 用户取消', '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: ['失败: 用户取消', '提示', '确定', '[function]'] }]);
     expect(shop.requests('wechat_app')).toHaveLength(0);
     expect(await stored(page)).toEqual({ user_id: null, user_name: null });
     await expect(page).toHaveURL(/#\/tab\/auth\/login$/);
@@ -328,7 +336,7 @@ test.describe('the download page', () => {
     await expect(page.locator('.appdown-guide')).toBeHidden();
   });
 
-  test.describe('in WeChat\'s browser', () => {
+  test.describe("in WeChat's browser", () => {
     test.skip(({ build }) => build !== 'web', 'the WeChat browser runs the web build');
     test.use({ userAgent: WECHAT_UA });
 

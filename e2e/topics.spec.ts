@@ -46,7 +46,15 @@ async function pullDown(scroller: Locator) {
     const at = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y });
     const fire = (type: string, y: number) => {
       const t = at(y);
-      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], targetTouches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [t],
+          targetTouches: type === 'touchend' ? [] : [t],
+          changedTouches: [t],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     };
     fire('touchstart', 100);
     for (const y of [115, 140, 180, 230, 280]) {
@@ -94,7 +102,11 @@ test.describe('topic picks', () => {
 });
 
 test.describe('a topic with categories', () => {
-  test("the bar names the categories; a slide is asked by its position; the third slide pulled down asks cat_id 2 and refills it alone", async ({ page, open, shop }) => {
+  test('the bar names the categories; a slide is asked by its position; the third slide pulled down asks cat_id 2 and refills it alone', async ({
+    page,
+    open,
+    shop,
+  }) => {
     await open('/tab/zhuan/show/11');
     const f = frameParts(page);
     const t = topicParts(page, 'tab.home-zhuan-show');
@@ -176,10 +188,12 @@ test.describe('a topic without categories', () => {
     await expect.poll(() => t.titlePic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(t.tiles()).toHaveCount(8);
     await scrollToEnd(t.scroller());
-    await expect.poll(() => shop.requests('zhuan_goods').map((r) => r.params)).toEqual([
-      { zhuan_id: '13', cat_id: '0', from: '0', count: '20' },
-      { zhuan_id: '13', cat_id: '0', from: '8', count: '20' },
-    ]);
+    await expect
+      .poll(() => shop.requests('zhuan_goods').map((r) => r.params))
+      .toEqual([
+        { zhuan_id: '13', cat_id: '0', from: '0', count: '20' },
+        { zhuan_id: '13', cat_id: '0', from: '8', count: '20' },
+      ]);
     await expect(t.tiles()).toHaveCount(8);
   });
 
@@ -229,8 +243,12 @@ test.describe('sharing a topic in the app build', () => {
         s.service === 'wechat'
           ? { title: s.title, description: SHARE_DESC, thumb, webpageUrl: link, scene: s.scene }
           : { title: s.title, description: SHARE_DESC, image: thumb, url: link, scene: s.scene };
-      await expect.poll(() => bridgeCalls(page, s.service, s.method)).toEqual([{ service: s.service, method: s.method, args: [message, '[function]', '[function]'] }]);
-      await expect.poll(() => bridgeCalls(page, 'dialogs')).toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, s.service, s.method))
+        .toEqual([{ service: s.service, method: s.method, args: [message, '[function]', '[function]'] }]);
+      await expect
+        .poll(() => bridgeCalls(page, 'dialogs'))
+        .toEqual([{ service: 'dialogs', method: 'alert', args: ['分享成功', '提示', '确定', '[function]'] }]);
     });
   }
 });

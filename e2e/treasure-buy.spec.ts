@@ -45,7 +45,12 @@ function balanceParts(page: Page) {
 }
 
 const payAction = (build: Build) => (build === 'app' ? 'wx_pay_app_duobao' : 'ali_pay_web_duobao');
-const payParams = (build: Build, indiana_number: string) => ({ user_id: TEST_USER.user_id, indiana_id: LINE, indiana_number, pay_id: build === 'app' ? '1' : '2' });
+const payParams = (build: Build, indiana_number: string) => ({
+  user_id: TEST_USER.user_id,
+  indiana_id: LINE,
+  indiana_number,
+  pay_id: build === 'app' ? '1' : '2',
+});
 
 /** The user's shares in the period, asked of the shop directly. */
 async function sharesHeld(page: Page, shop: Shop): Promise<number> {
@@ -60,7 +65,9 @@ async function sharesHeld(page: Page, shop: Shop): Promise<number> {
 /** The alert "提示" with `message`: the device's own in the app build, Vant's dialog (closed here) in a browser. */
 async function expectAlert(page: Page, build: Build, message: string) {
   if (build === 'app') {
-    await expect.poll(() => bridgeCalls(page, 'dialogs', 'alert')).toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
+    await expect
+      .poll(() => bridgeCalls(page, 'dialogs', 'alert'))
+      .toEqual([{ service: 'dialogs', method: 'alert', args: [message, '提示', '确定', '[function]'] }]);
     return;
   }
   const dialog = page.locator('.van-dialog');

@@ -75,7 +75,12 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   const row = Buffer.alloc(1 + width * 3);
   for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The width and height that a PNG data URL's header names. */
@@ -131,14 +136,26 @@ test.describe('prizes', () => {
       { user_id: TEST_USER.user_id, indiana_id: '14', indiana_sn: '2', address_id: '202' },
     ]);
     // The tab shown is asked again at once, and the claimed prize has left "未领取".
-    await expect.poll(() => shop.requests('award_list').slice(before).map((r) => r.params.status)).toEqual(['1']);
+    await expect
+      .poll(() =>
+        shop
+          .requests('award_list')
+          .slice(before)
+          .map((r) => r.params.status),
+      )
+      .toEqual(['1']);
     await expect(a.row(1, '16/8')).toBeVisible();
     await expect(a.row(1, '14/2')).toHaveCount(0);
     await a.cell('已领取').click();
     await expect(a.row(2, '14/2')).toContainText('已领取');
   });
 
-  test('a prize order on its way: "查看物流" opens its parcel, "确认收货" confirms once and the order shows its new state', async ({ page, open, shop, build }) => {
+  test('a prize order on its way: "查看物流" opens its parcel, "确认收货" confirms once and the order shows its new state', async ({
+    page,
+    open,
+    shop,
+    build,
+  }) => {
     await openFromCenter(page, open, '幸运记录');
     await awardParts(page).row(0, '10/5').getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => routeOf(page)).toBe('/tab/duoorder/8001');
@@ -256,8 +273,13 @@ test.describe('show-offs', () => {
 
   test('a script in a show-off shows as text, and its pictures load', async ({ page, open, shop }) => {
     const post0 = {
-      headimg: '/fake/img/avatar-30.svg', nickname: '幸运的小猪', add_time: 1719800000, title: '<b>中奖啦</b>',
-      message: '<script>alert(1)</script>真的中了iPhone，<img src=x onerror=alert(1)>开心！', indiana_name: 'Apple iPhone 15 128GB 黑色', indiana_sn: 5,
+      headimg: '/fake/img/avatar-30.svg',
+      nickname: '幸运的小猪',
+      add_time: 1719800000,
+      title: '<b>中奖啦</b>',
+      message: '<script>alert(1)</script>真的中了iPhone，<img src=x onerror=alert(1)>开心！',
+      indiana_name: 'Apple iPhone 15 128GB 黑色',
+      indiana_sn: 5,
       images: [1, 2, 3].map((k) => ({ thumb: `/fake/img/duobao-1-${k}.svg` })),
     };
     shop.set('duobao_shaidan_list', { mode: 'reply', times: 1, reply: { status: 1, list: [post0] } });

@@ -205,7 +205,7 @@ test.describe('treasure-hunt screens', () => {
     await expect(cal.locator('.cal-records')).toHaveCount(0);
   });
 
-  test('the picture detail shows the line\'s pictures one below the other, full width', async ({ page, open, shop }) => {
+  test("the picture detail shows the line's pictures one below the other, full width", async ({ page, open, shop }) => {
     await open('/tab/tuwen/1');
     await expect(frameParts(page).title).toHaveText('图文详情');
     const pics = screenOf(page, 'tuwen').locator('.tuwen__pic');

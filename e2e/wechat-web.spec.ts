@@ -48,7 +48,11 @@ test.describe('WeChat web sign-in', () => {
 
   // The start page as opened directly, and as a link shared in WeChat comes back, with its query.
   for (const at of ['/', '/mobile/index.html?from=singlemessage&isappinstalled=0']) {
-    test(`with nobody stored, at ${at}: to the authorisation page and back with a code, signed in, on the first address with the screens started`, async ({ page, open, shop }) => {
+    test(`with nobody stored, at ${at}: to the authorisation page and back with a code, signed in, on the first address with the screens started`, async ({
+      page,
+      open,
+      shop,
+    }) => {
       const loads = recordLoads(page);
       const first = `${shop.url}${at}#${START}`;
       await open(START, { page: at, waitFor: 'load' });

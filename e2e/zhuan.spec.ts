@@ -128,7 +128,12 @@ test.describe('new shops', () => {
     ]);
     await expect(slide(0).locator('.newshop-tile')).toHaveCount(3);
     await expect(screen.locator('.van-list')).toHaveCount(0);
-    expect(await slide(0).locator('.newshop-tile__text').first().evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('3');
+    expect(
+      await slide(0)
+        .locator('.newshop-tile__text')
+        .first()
+        .evaluate((el) => getComputedStyle(el).webkitLineClamp),
+    ).toBe('3');
 
     await cell('服饰鞋包').click();
     await expect(slide(1).locator('.newshop-tile__text')).toHaveText(['【潮流女装】夏季新品每周上新，支持7天无理由退换']);

@@ -39,7 +39,11 @@ describe('address_city', () => {
     expect([...seen].every((id) => typeof id === 'string' && /^\d{6}$/.test(id))).toBe(true);
     const zhejiang = tree.find((p) => p.region_id === '330000')!;
     const hangzhou = zhejiang.city_list!.find((c) => c.region_id === '330100')!;
-    expect([zhejiang.region_name, hangzhou.region_name, hangzhou.district_list!.find((d) => d.region_id === '330106')!.region_name]).toEqual(['浙江省', '杭州市', '西湖区']);
+    expect([zhejiang.region_name, hangzhou.region_name, hangzhou.district_list!.find((d) => d.region_id === '330106')!.region_name]).toEqual([
+      '浙江省',
+      '杭州市',
+      '西湖区',
+    ]);
   });
 });
 
@@ -84,7 +88,14 @@ describe('address_update', () => {
   it('type 2 with address_id 0 adds an address at the end, named from the tree', async () => {
     const reply = await update(NEW);
     expect(ids(reply.list)).toEqual([201, 202, 203, 301]);
-    expect(reply.list![3]).toMatchObject({ consignee: '赵新', province: 420000, province_name: '湖北省', city_name: '武汉市', district_name: '武昌区', default_address: 0 });
+    expect(reply.list![3]).toMatchObject({
+      consignee: '赵新',
+      province: 420000,
+      province_name: '湖北省',
+      city_name: '武汉市',
+      district_name: '武昌区',
+      default_address: 0,
+    });
     expect(defaults(reply.list)).toEqual([201]);
   });
 
@@ -102,7 +113,14 @@ describe('address_update', () => {
   it('type 2 with an id edits that address in place', async () => {
     const reply = await update({ ...NEW, address_id: 202 });
     expect(ids(reply.list)).toEqual([201, 202, 203]);
-    expect(reply.list![1]).toMatchObject({ address_id: '202', consignee: '赵新', city: '420100', city_name: '武汉市', address: '中北路1号', default_address: '0' });
+    expect(reply.list![1]).toMatchObject({
+      address_id: '202',
+      consignee: '赵新',
+      city: '420100',
+      city_name: '武汉市',
+      address: '中北路1号',
+      default_address: '0',
+    });
   });
 
   it('type 3 deletes; deleting the default passes it to the first one left', async () => {
@@ -116,9 +134,9 @@ describe('address_update', () => {
   it.each([
     ['no user', { user_id: '', address_id: 201, type: 1 }, '请先登录'],
     ['an unknown type', { address_id: 201, type: 4 }, '未知的操作类型'],
-    ['another user\'s address as default', { user_id: '1002', address_id: 201, type: 1 }, '地址不存在'],
+    ["another user's address as default", { user_id: '1002', address_id: 201, type: 1 }, '地址不存在'],
     ['deleting an unknown address', { address_id: 999, type: 3 }, '地址不存在'],
-    ['editing another user\'s address', { ...NEW, user_id: '1002', address_id: 201 }, '地址不存在'],
+    ["editing another user's address", { ...NEW, user_id: '1002', address_id: 201 }, '地址不存在'],
     ['an empty name', { ...NEW, consignee: ' ' }, '收货人姓名不能为空'],
     ['a mobile number of 12 digits', { ...NEW, mobile: '135123456789' }, '手机号码格式错误'],
     ['a mobile number whose second digit is 2', { ...NEW, mobile: '12512345678' }, '手机号码格式错误'],
@@ -132,10 +150,20 @@ describe('address_update', () => {
   });
 });
 
-describe('the order confirmation\'s address look-ups', () => {
+describe("the order confirmation's address look-ups", () => {
   const EMPTY = {
-    address_id: 0, user_id: '', consignee: '', mobile: '', province: 0, city: 0, district: 0,
-    province_name: '', city_name: '', district_name: '', address: '', default_address: 0,
+    address_id: 0,
+    user_id: '',
+    consignee: '',
+    mobile: '',
+    province: 0,
+    city: 0,
+    district: 0,
+    province_name: '',
+    city_name: '',
+    district_name: '',
+    address: '',
+    default_address: 0,
   };
 
   it('make_order_address_default answers the default, or the address_id 0 record', async () => {

@@ -47,7 +47,8 @@ const apply = (p: ListParams) =>
     content: '收到的东西有问题。',
     ...p,
   });
-const cancel = (back_id: Value, user_id: Value = USER, status: Value = 1) => api<{ status: number; msg: string }>(shop(), 'order_refund_cancel', { user_id, back_id, status });
+const cancel = (back_id: Value, user_id: Value = USER, status: Value = 1) =>
+  api<{ status: number; msg: string }>(shop(), 'order_refund_cancel', { user_id, back_id, status });
 const now = () => Math.floor(Date.now() / 1000);
 
 describe('order_refund', () => {
@@ -94,12 +95,32 @@ describe('order_refund', () => {
 
 describe('the case list and detail', () => {
   const ITEM_FIELDS = [
-    'back_id', 'goods_img', 'goods_name', 'goods_number', 'goods_ready_price', 'goods_spac_text', 'order_amount', 'order_id', 'refund_money',
-    'refund_status_action', 'status_back_text', 'supplier_logo', 'supplier_name',
+    'back_id',
+    'goods_img',
+    'goods_name',
+    'goods_number',
+    'goods_ready_price',
+    'goods_spac_text',
+    'order_amount',
+    'order_id',
+    'refund_money',
+    'refund_status_action',
+    'status_back_text',
+    'supplier_logo',
+    'supplier_name',
   ];
   const INFO_FIELDS = [
-    'add_time', 'back_reason', 'delivery_sn', 'refund_desc', 'refund_money', 'refund_status_time', 'refund_type_text', 'return_time', 'status_back_text',
-    'supplier_logo', 'supplier_name',
+    'add_time',
+    'back_reason',
+    'delivery_sn',
+    'refund_desc',
+    'refund_money',
+    'refund_status_time',
+    'refund_type_text',
+    'return_time',
+    'status_back_text',
+    'supplier_logo',
+    'supplier_name',
   ];
 
   it('user 1001 has 23 cases over two pages, latest application first, with every button code', async () => {
@@ -114,7 +135,12 @@ describe('the case list and detail', () => {
       expect(Object.keys(c).sort()).toEqual(ITEM_FIELDS);
       expect(c.refund_money).toMatch(/^\d+\.\d{2}$/);
       const o = await order(c.order_id);
-      expect([c.goods_name, c.goods_spac_text, n(c.order_amount), n(c.goods_number)]).toEqual([o.goods_name, o.goods_spac_text, n(o.order_amount), n(o.goods_number)]);
+      expect([c.goods_name, c.goods_spac_text, n(c.order_amount), n(c.goods_number)]).toEqual([
+        o.goods_name,
+        o.goods_spac_text,
+        n(o.order_amount),
+        n(o.goods_number),
+      ]);
     }
     expect(await cases(0, 20, '1002')).toEqual([]);
     expect(await api(shop(), 'order_exit_list', { user_id: '', from: 0, count: 20 })).toEqual({ error: 1, msg: '请先登录' });
@@ -173,7 +199,13 @@ describe('applying', () => {
     const [row] = await cases(0);
     expect(row).toMatchObject({ back_id: 7101, order_id: 3015, refund_status_action: 1, status_back_text: '待商家处理', refund_money: '129.00' });
     const d = await detail(7101);
-    expect(d.info).toMatchObject({ refund_type_text: '仅退款', back_reason: '质量不好', refund_desc: '收到的东西有问题。', refund_status_time: 1, return_time: 0 });
+    expect(d.info).toMatchObject({
+      refund_type_text: '仅退款',
+      back_reason: '质量不好',
+      refund_desc: '收到的东西有问题。',
+      refund_status_time: 1,
+      return_time: 0,
+    });
     expect(Math.abs(n(d.info.add_time) - now())).toBeLessThan(5);
     expect(d.list).toEqual([
       {
@@ -220,7 +252,7 @@ describe('applying', () => {
     ['the reason placeholder', { order_id: 3013, resond: '请选择退款原因' }, '请选择退款原因'],
     ['no explanation', { order_id: 3013, content: '  ' }, '请输入退款说明'],
     ['an upload that is no picture', { order_id: 3013, uploads: [PIC_A, 'http://example.com/x.jpg'] }, '上传凭证格式不正确'],
-    ['another user\'s order', { order_id: 3013, user_id: '1002' }, '订单不存在'],
+    ["another user's order", { order_id: 3013, user_id: '1002' }, '订单不存在'],
     ['an order with an open case', { order_id: 3016 }, '该订单已申请售后，请等待处理'],
     ['an order not paid', { order_id: 3022 }, '订单尚未支付，不能申请售后'],
   ])('refuses %s', async (_what, params, msg) => {
@@ -261,7 +293,7 @@ describe('the return parcel', () => {
 
   it.each([
     ['no user', [7002, 1, 'SF1402337810624', ''], '请先登录'],
-    ['another user\'s case', [7002, 1, 'SF1402337810624', '1002'], '售后单不存在'],
+    ["another user's case", [7002, 1, 'SF1402337810624', '1002'], '售后单不存在'],
     ['an unknown case', [9999, 1, 'SF1402337810624'], '售后单不存在'],
     ['a case waiting for the shop', [7001, 1, 'SF1402337810624'], '当前售后状态不能填写快递'],
     ['no carrier', [7002, 0, 'SF1402337810624'], '请选择快递'],
@@ -274,13 +306,18 @@ describe('the return parcel', () => {
   });
 });
 
-describe('the platform\'s intervention', () => {
-  const pin = (p: ListParams) => call<{ status: number; msg: string }>('order_refund_update_pin', { user_id: USER, back_id: 7003, content: '商家拒绝理由不成立。', ...p });
+describe("the platform's intervention", () => {
+  const pin = (p: ListParams) =>
+    call<{ status: number; msg: string }>('order_refund_update_pin', { user_id: USER, back_id: 7003, content: '商家拒绝理由不成立。', ...p });
 
   it('is asked for a rejected case, with the reasons and pictures in the log', async () => {
     expect(await pin({ uploads: [PIC_B] })).toEqual({ status: 1, msg: '已提交，平台将在3个工作日内介入处理' });
     expect(await caseRow(7003)).toMatchObject({ refund_status_action: 0, status_back_text: '平台介入中' });
-    expect((await detail(7003)).list[0]).toMatchObject({ action_title: '买家申请平台介入', action_note: '商家拒绝理由不成立。', action_images_array: [{ thumb: PIC_B }] });
+    expect((await detail(7003)).list[0]).toMatchObject({
+      action_title: '买家申请平台介入',
+      action_note: '商家拒绝理由不成立。',
+      action_images_array: [{ thumb: PIC_B }],
+    });
     expect(await refund(3010)).toEqual({ status: 0, msg: '该订单已申请售后，请等待处理' });
   });
 
@@ -288,7 +325,7 @@ describe('the platform\'s intervention', () => {
     ['a case that was not rejected', { back_id: 7001 }, { status: 0, msg: '当前售后状态不能申请平台介入' }],
     ['no reason', { content: '' }, { status: 0, msg: '请输入申请原因' }],
     ['an upload that is no picture', { uploads: ['hello'] }, { status: 0, msg: '上传凭证格式不正确' }],
-    ['another user\'s case', { user_id: '1002' }, { status: 0, msg: '售后单不存在' }],
+    ["another user's case", { user_id: '1002' }, { status: 0, msg: '售后单不存在' }],
     ['no user', { user_id: '' }, { error: 1, msg: '请先登录' }],
   ])('refuses %s', async (_what, params, reply) => {
     expect(await pin(params)).toEqual(reply);
@@ -315,7 +352,7 @@ describe('withdrawing', () => {
     ['a withdrawn case', 7004, USER, 1, '当前售后状态不能撤销'],
     ['a paid refund', 7005, USER, 1, '当前售后状态不能撤销'],
     ['an operation other than 1', 7001, USER, 2, '未知的操作'],
-    ['another user\'s case', 7001, '1002', 1, '售后单不存在'],
+    ["another user's case", 7001, '1002', 1, '售后单不存在'],
     ['no user', 7001, '', 1, '请先登录'],
   ])('refuses %s with a message', async (_what, back_id, user, status, msg) => {
     const before = await caseRow(back_id);

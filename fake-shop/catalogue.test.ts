@@ -116,7 +116,7 @@ async function homePages(): Promise<HomePage[]> {
 /** Every page of a paged list, asked 20 at a time, up to and including the first empty page. */
 async function allPages<T>(ask: (from: number) => Promise<T[]>): Promise<T[][]> {
   const pages: T[][] = [];
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const page = await ask(from);
     pages.push(page);
     if (page.length === 0 || pages.length > 10) return pages;
@@ -124,8 +124,7 @@ async function allPages<T>(ask: (from: number) => Promise<T[]>): Promise<T[][]> 
   }
 }
 
-const categoryPage = (parent_id: Value, from: number, count = 20) =>
-  api<{ menus: CategoryItem[]; goods: Card[] }>('home_category', { parent_id, from, count });
+const categoryPage = (parent_id: Value, from: number, count = 20) => api<{ menus: CategoryItem[]; goods: Card[] }>('home_category', { parent_id, from, count });
 
 /** Page sizes of a list of `total` entries asked 20 at a time. */
 const sizesOf = (total: number) => [...Array.from({ length: Math.floor(total / 20) }, () => 20), ...(total % 20 ? [total % 20] : []), 0];
@@ -153,7 +152,9 @@ describe('home', () => {
     ]);
     // Each button names what it opens: the shop, the topic, the treasure-hunt area.
     expect(home.menus.filter((m) => [2, 7, 8].includes(Number(m.type))).map((m) => Number(m.type_id))).toEqual([11, 11, 2]);
-    expect((await api<{ info: { supplier_name: string } }>('supplier_detail', { supplier_id: 11, sort: 0, from: 0, count: 1 })).info.supplier_name).toMatch(/^鲜果时光/);
+    expect((await api<{ info: { supplier_name: string } }>('supplier_detail', { supplier_id: 11, sort: 0, from: 0, count: 1 })).info.supplier_name).toMatch(
+      /^鲜果时光/,
+    );
     expect((await api<{ info: { title: string } }>('zhuan_goods', { zhuan_id: 11, cat_id: 0, from: 0, count: 1 })).info.title).toMatch(/^当季鲜果/);
     expect(Number(home.menus.find((m) => Number(m.type) === 8)!.type_id)).toBeGreaterThan(0);
     for (const link of [...home.advs, ...home.menus]) expect(link.src).toMatch(/^\/fake\/img\/.+\.svg$/);
@@ -287,9 +288,28 @@ describe('the goods behind the cards', () => {
 
 describe('goods_detail', () => {
   const INFO_FIELDS = [
-    'goods_id', 'goods_name', 'goods_desc', 'goods_list_img', 'goods_img', 'goods_desc_img', 'tuan_price', 'market_price',
-    'shop_price', 'tuan_number', 'sale_goods_count', 'is_7day_back', 'commit_send_time', 'goods_apply', 'goods_act',
-    'goods_number', 'goods_start', 'goods_spec_text', 'supplier_id', 'supplier_name', 'supplier_logo', 'sale_supplier_count',
+    'goods_id',
+    'goods_name',
+    'goods_desc',
+    'goods_list_img',
+    'goods_img',
+    'goods_desc_img',
+    'tuan_price',
+    'market_price',
+    'shop_price',
+    'tuan_number',
+    'sale_goods_count',
+    'is_7day_back',
+    'commit_send_time',
+    'goods_apply',
+    'goods_act',
+    'goods_number',
+    'goods_start',
+    'goods_spec_text',
+    'supplier_id',
+    'supplier_name',
+    'supplier_logo',
+    'sale_supplier_count',
     'supplier_user_name',
   ];
 
@@ -347,9 +367,30 @@ describe('goods_detail', () => {
   });
 
   it.each([
-    [46, [['红色', '蓝色', '黑色'], ['S', 'M', 'L', 'XL']], ['黑色,XL']],
-    [47, [['灰色', '黑色', '米白色'], ['S', 'M', 'L', 'XL']], []],
-    [48, [['白色', '黑色', '灰色'], ['39', '40', '41', '42', '43']], []],
+    [
+      46,
+      [
+        ['红色', '蓝色', '黑色'],
+        ['S', 'M', 'L', 'XL'],
+      ],
+      ['黑色,XL'],
+    ],
+    [
+      47,
+      [
+        ['灰色', '黑色', '米白色'],
+        ['S', 'M', 'L', 'XL'],
+      ],
+      [],
+    ],
+    [
+      48,
+      [
+        ['白色', '黑色', '灰色'],
+        ['39', '40', '41', '42', '43'],
+      ],
+      [],
+    ],
   ])('goods %i offers colour and size combinations, with pictures for some', async (id, items, missing) => {
     const reply = await detail(id);
     expect(reply.goods_spec).toEqual([
@@ -369,7 +410,7 @@ describe('goods_detail', () => {
     if (id !== 47) expect(images).toContain('');
   });
 
-  it('opened within another goods\'s activity, the goods keeps its own group price', async () => {
+  it("opened within another goods's activity, the goods keeps its own group price", async () => {
     const home = await api<HomePage>('home');
     const card = home.zhuan[0].goods[0];
     const own = await detail(card.goods_id, card.act_id);
@@ -391,7 +432,7 @@ describe('goods_detail_tuan', () => {
   /** Seconds left of each group at the frozen clock. */
   const left = (list: Tuan[]) => list.map((t) => Number(t.end_time) - Math.floor(Date.now() / 1000));
 
-  it('dates the goods\' own groups from each request, so that they never close', async () => {
+  it("dates the goods' own groups from each request, so that they never close", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-07-01T10:00:00.400+08:00'));
     const first = await tuans(2);
@@ -408,7 +449,7 @@ describe('goods_detail_tuan', () => {
     expect(later.map((t) => t.tuan_id)).toEqual(first.map((t) => t.tuan_id));
   });
 
-  it('within one of the goods\' activities lists that activity\'s groups, else the goods\' own', async () => {
+  it("within one of the goods' activities lists that activity's groups, else the goods' own", async () => {
     const inActivity = await api<Tuan[]>('goods_detail_tuan', { goods_id: 2, act_id: 37, user_id: 0 });
     const own = await tuans(2);
     expect(inActivity.map((t) => String(t.tuan_id))).toContain('1024');
@@ -416,7 +457,9 @@ describe('goods_detail_tuan', () => {
     const ends = inActivity.map((t) => Number(t.end_time));
     expect([...ends].sort((a, b) => a - b)).toEqual(ends);
     // Another goods's activity is no activity of this goods.
-    expect((await api<Tuan[]>('goods_detail_tuan', { goods_id: 1, act_id: 37, user_id: 0 })).map((t) => t.tuan_id)).toEqual((await tuans(1)).map((t) => t.tuan_id));
+    expect((await api<Tuan[]>('goods_detail_tuan', { goods_id: 1, act_id: 37, user_id: 0 })).map((t) => t.tuan_id)).toEqual(
+      (await tuans(1)).map((t) => t.tuan_id),
+    );
   });
 
   it.each([
@@ -454,11 +497,13 @@ describe('favourites', () => {
     expect(await status('1001', 46)).toEqual({ status: 0 });
   });
 
-  it.each(['favority_status', 'favority_update'].flatMap((action) => [
-    [action, ''],
-    [action, '0'],
-    [action, null],
-  ]))('%s with user_id %j asks to sign in', async (action, user_id) => {
+  it.each(
+    ['favority_status', 'favority_update'].flatMap((action) => [
+      [action, ''],
+      [action, '0'],
+      [action, null],
+    ]),
+  )('%s with user_id %j asks to sign in', async (action, user_id) => {
     expect(await api(action, { user_id, goods_id: 1 })).toEqual({ error: 1, msg: '请先登录' });
   });
 

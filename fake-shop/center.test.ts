@@ -20,7 +20,10 @@ describe('userinfo', () => {
   it.each([
     ['1001', { status: 1, user_id: '1001', headimg: '/fake/img/avatar-5.svg', nickname: '王小禾', registtype: 2 }],
     ['1002', { status: 1, user_id: '1002', headimg: '', nickname: '李小邻', registtype: '1' }],
-    ['123456', { status: 1, user_id: '123456', headimg: expect.stringMatching(/^\/fake\/img\/avatar-user-\d+\.svg$/), nickname: '禾邻用户3456', registtype: 0 }],
+    [
+      '123456',
+      { status: 1, user_id: '123456', headimg: expect.stringMatching(/^\/fake\/img\/avatar-user-\d+\.svg$/), nickname: '禾邻用户3456', registtype: 0 },
+    ],
   ])('user %s', async (user_id, reply) => {
     expect(await api(shop(), 'userinfo', { user_id })).toEqual(reply);
   });
@@ -44,7 +47,12 @@ describe('youhui_list', () => {
     const ends = all.map((c) => n(c.end_time));
     expect([...ends].sort((a, b) => a - b)).toEqual(ends);
     expect(all.every((c) => n(c.status) === 1 && n(c.end_time) >= now())).toBe(true);
-    expect(all.find((c) => n(c.id) === 211)).toMatchObject({ act_img: '/fake/img/youhui-211.svg', mian_money: '10.00', condition_money: '100.00', supplier_name: '潮衣阁服饰旗舰店' });
+    expect(all.find((c) => n(c.id) === 211)).toMatchObject({
+      act_img: '/fake/img/youhui-211.svg',
+      mian_money: '10.00',
+      condition_money: '100.00',
+      supplier_name: '潮衣阁服饰旗舰店',
+    });
     // The coming promotions start on a Beijing midnight after today.
     const coming = all.filter((c) => n(c.id) > 4000);
     expect(coming).toHaveLength(22);
@@ -72,7 +80,14 @@ describe('youhui_list', () => {
 
   it('a coupon that has not started takes no part in a quote', async () => {
     // 10 of goods 19 (shop 11) come to 890.00, above the conditions of every coupon of shop 11 held.
-    const quote = await api<{ info: Row; youhui: Row }>(shop(), 'make_order', { user_id: USER, goods_id: 19, goods_number: 10, is_tuan: 1, act_id: 0, product_text: '' });
+    const quote = await api<{ info: Row; youhui: Row }>(shop(), 'make_order', {
+      user_id: USER,
+      goods_id: 19,
+      goods_number: 10,
+      is_tuan: 1,
+      act_id: 0,
+      product_text: '',
+    });
     expect(n(quote.info.goods_amount)).toBe(890);
     expect(n(quote.youhui.mian_money)).toBe(0);
   });
@@ -80,7 +95,16 @@ describe('youhui_list', () => {
   it('a claimed coupon shows as unused, moves to the used tab with the order that takes it, and back when that is cancelled', async () => {
     expect(await api(shop(), 'youhui_update', { user_id: USER, youhui_id: 101 })).toMatchObject({ status: 1 });
     expect(ids(await coupons(0, 0, 100))).toContain(101);
-    const made = await api<{ order_id: Value }>(shop(), 'create_order', { user_id: USER, goods_id: 1, goods_number: 2, is_tuan: 1, tuan_id: 0, address_id: 201, act_id: 0, product_text: '' });
+    const made = await api<{ order_id: Value }>(shop(), 'create_order', {
+      user_id: USER,
+      goods_id: 1,
+      goods_number: 2,
+      is_tuan: 1,
+      tuan_id: 0,
+      address_id: 201,
+      act_id: 0,
+      product_text: '',
+    });
     expect(ids(await coupons(0, 0, 100))).not.toContain(101);
     expect(ids(await coupons(1, 0, 100))).toContain(101);
     await api(shop(), 'order_status_update', { user_id: USER, order_id: made.order_id, status: 1 });
@@ -97,7 +121,7 @@ describe('youhui_list', () => {
 describe('favority_list', () => {
   const SEEDED = [7, 3, 9, 47, 48, 118, 4, 5, 19, 23, 36, 113, 96, 103, 12, 14, 26, 31, 44, 60, 80, 85, 102, 106, 117, 126];
 
-  it('pages user 1001\'s 26 favourites, latest first, with the goods\'s name, picture and solo price', async () => {
+  it("pages user 1001's 26 favourites, latest first, with the goods's name, picture and solo price", async () => {
     const [first, second] = [await favourites(0), await favourites(20)];
     expect(ids([...first, ...second], 'goods_id')).toEqual(SEEDED);
     expect(first[0]).toEqual({ goods_id: 7, goods_img: '/fake/img/goods-7.svg', goods_name: '福建平和红心蜜柚 2个装', shop_price: '23.90' });

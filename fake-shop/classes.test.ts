@@ -89,7 +89,7 @@ describe('search_category_goods', () => {
     expect(ids(all)).toEqual(wanted);
   });
 
-  it('bar ids come partly as text; cards are the catalogue\'s, even ids with text numbers', async () => {
+  it("bar ids come partly as text; cards are the catalogue's, even ids with text numbers", async () => {
     const level2 = await categoryPage(1, 0, 0);
     expect(level2.category[1]).toEqual({ cat_id: '101', cat_name: '新鲜水果' });
     const level3Bar = await categoryPage(1, 101, 0);
@@ -102,7 +102,10 @@ describe('search_category_goods', () => {
     const whole = new Set(inLevel2(101));
     for (const c of level3.filter((e) => e.parent_id === 101)) {
       const page = await categoryPage(1, 101, c.cat_id);
-      expect(ids(page.goods).every((id) => whole.has(id)), c.cat_name).toBe(true);
+      expect(
+        ids(page.goods).every((id) => whole.has(id)),
+        c.cat_name,
+      ).toBe(true);
     }
   });
 });

@@ -35,12 +35,19 @@ describe('comment_check', () => {
 });
 
 describe('comment_update', () => {
-  it('saves the comment as typed: it leads the user\'s list, and the order is finished', async () => {
+  it("saves the comment as typed: it leads the user's list, and the order is finished", async () => {
     // Kept as typed: spaces, line breaks and markup alike.
     const content = '  凝珠很好用，<b>味道清香</b>。\n下次还买。<img src=x onerror=alert(1)>';
     expect(await save(3008, '4', content)).toEqual({ status: 1, msg: '评价成功' });
     const [latest] = await comments();
-    expect(latest).toEqual({ goods_id: '80', goods_img: '/fake/img/goods-80.svg', goods_name: '洗衣凝珠 52颗', comment_rank: '4', content, add_time: expect.any(String) });
+    expect(latest).toEqual({
+      goods_id: '80',
+      goods_img: '/fake/img/goods-80.svg',
+      goods_name: '洗衣凝珠 52颗',
+      comment_rank: '4',
+      content,
+      add_time: expect.any(String),
+    });
     expect(Math.abs(n(latest.add_time) - Date.now() / 1000)).toBeLessThan(5);
     expect(await check(3008)).toEqual({ status: 0, msg: '该订单已评价' });
     expect(await order(3008)).toMatchObject({ order_status_action: '6', order_status_text: '已完成' });
@@ -70,7 +77,7 @@ describe('comment_update', () => {
 });
 
 describe('comment_list', () => {
-  it('is a bare array of user 1001\'s 23 comments, newest first, over two pages', async () => {
+  it("is a bare array of user 1001's 23 comments, newest first, over two pages", async () => {
     const [first, second, third] = [await comments(0), await comments(20), await comments(23)];
     expect([first.length, second.length, third.length]).toEqual([20, 3, 0]);
     const all = [...first, ...second];

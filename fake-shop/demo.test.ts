@@ -43,7 +43,7 @@ describe('the demo account', () => {
     expect((await api<{ list: unknown[] }>(shop(), 'order_list', { user_id: first.info.user_id, status: 0, from: 0, count: 20 })).list).toEqual([]);
   });
 
-  it('the WeChat browser\'s sign-in is the demo user too', async () => {
+  it("the WeChat browser's sign-in is the demo user too", async () => {
     expect(await api(shop(), 'wechat_web_hrx', { params_code: 'fake-code-1' })).toEqual({ status: 1, info: { user_id: '1001', user_name: 'wx_1001' } });
   });
 });
@@ -105,7 +105,7 @@ describe('the demo data as the screens get it', () => {
     }
   });
 
-  it('draws each avatar with a character of its person\'s nickname, and each goods picture with its name', async () => {
+  it("draws each avatar with a character of its person's nickname, and each goods picture with its name", async () => {
     const { comments } = await api<{ comments: { headimg: string; nickname: string }[] }>(shop(), 'goods_detail', { goods_id: 1, act_id: 0 });
     const { menbers } = await api<{ menbers: { headimg: string; nickname: string }[] }>(shop(), 'tuan_info', { tuan_id: 1024 });
     for (const person of [...comments, ...menbers]) {

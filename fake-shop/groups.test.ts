@@ -41,18 +41,30 @@ afterEach(() => {
 
 describe('tuan_info', () => {
   const INFO_FIELDS = [
-    'end_time', 'goods_id', 'goods_list_img', 'goods_name', 'sale_supplier_count', 'supplier_id', 'supplier_logo', 'supplier_name', 'tuan_id',
-    'tuan_maxnum', 'tuan_num', 'tuan_number', 'tuan_price', 'tuan_status',
+    'end_time',
+    'goods_id',
+    'goods_list_img',
+    'goods_name',
+    'sale_supplier_count',
+    'supplier_id',
+    'supplier_logo',
+    'supplier_name',
+    'tuan_id',
+    'tuan_maxnum',
+    'tuan_num',
+    'tuan_number',
+    'tuan_price',
+    'tuan_status',
   ];
 
   // id, what, tuan_status, members, places, seconds left (null: ended), where 1001 stands (-1: not in it)
   it.each([
     [9001, 'free trial opened by 1001', 0, 4, 10, 3 * 3600 + 20 * 60, 0],
     [9002, 'opened by 1001, closing in 25 h', 0, 1, 2, 25 * 3600, 0],
-    [1024, 'the live notice\'s group, in an activity', 0, 2, 3, 5 * 3600, -1],
-    [1031, 'the second live notice\'s group', 0, 1, 2, 11 * 3600, -1],
-    [5011, 'goods 1\'s open group that 1001 joined', 0, 3, 5, 2 * 3600, 2],
-    [5091, 'goods 9\'s open group that 1001 joined', 0, 4, 5, 2 * 3600, 3],
+    [1024, "the live notice's group, in an activity", 0, 2, 3, 5 * 3600, -1],
+    [1031, "the second live notice's group", 0, 1, 2, 11 * 3600, -1],
+    [5011, "goods 1's open group that 1001 joined", 0, 3, 5, 2 * 3600, 2],
+    [5091, "goods 9's open group that 1001 joined", 0, 4, 5, 2 * 3600, 3],
     [5021, 'a group of 3 with one member', 0, 1, 3, 2 * 3600, -1],
     [9003, 'succeeded, opened by 1001', 1, 5, 5, null, 0],
     [9004, 'succeeded, 1001 took the last place', 1, 3, 3, null, 2],
@@ -71,7 +83,7 @@ describe('tuan_info', () => {
 
     expect(menbers).toHaveLength(members);
     expect(menbers.map((m) => n(m.tuan_head))).toEqual(menbers.map((_, k) => (k === 0 ? 1 : 0)));
-    expect(menbers.map((m) => m.nickname.includes(OWN_NAME) ? 1 : 0).indexOf(1)).toBe(ownAt);
+    expect(menbers.map((m) => (m.nickname.includes(OWN_NAME) ? 1 : 0)).indexOf(1)).toBe(ownAt);
     const times = menbers.map((m) => n(m.add_time));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(times.every((t) => t <= now() && t > n(info.end_time) - 48 * 3600 - 1)).toBe(true);
@@ -85,7 +97,7 @@ describe('tuan_info', () => {
     expect((await tuan(9001)).info).toMatchObject({ tuan_id: 9001, goods_id: 3, tuan_price: '0.00', supplier_name: '禾邻零食铺' });
   });
 
-  it('the goods\' open groups have the ids, members and closing times the goods screen shows', async () => {
+  it("the goods' open groups have the ids, members and closing times the goods screen shows", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-03-01T10:00:00.200+08:00'));
     for (const goods_id of [1, 3, 9, 47]) {
@@ -122,7 +134,16 @@ describe('tuan_info', () => {
 
 describe('orders paid into groups', () => {
   const create = (p: Params) =>
-    api<{ status: number; order_id: Value }>(shop(), 'create_order', { user_id: USER, goods_number: 1, product_text: '', is_tuan: 1, address_id: 201, act_id: 0, tuan_id: 0, ...p });
+    api<{ status: number; order_id: Value }>(shop(), 'create_order', {
+      user_id: USER,
+      goods_number: 1,
+      product_text: '',
+      is_tuan: 1,
+      address_id: 201,
+      act_id: 0,
+      tuan_id: 0,
+      ...p,
+    });
   const pay = async (order_id: Value) => {
     const reply = await api<{ info: { prepayid: string } }>(shop(), 'wx_pay_app', { order_id });
     expect((await notify(shop(), reply.info.prepayid)).status).toBe(200);
@@ -155,7 +176,7 @@ describe('orders paid into groups', () => {
     expect((await tuans(1)).map((r) => n(r.order_id))).not.toContain(3020);
   });
 
-  it('the live notice\'s group can be joined', async () => {
+  it("the live notice's group can be joined", async () => {
     const made = await create({ goods_id: 2, tuan_id: 1024, act_id: 37 });
     await pay(made.order_id);
     expect((await tuan(1024)).info).toMatchObject({ tuan_num: '3', tuan_status: '1' });
@@ -163,14 +184,14 @@ describe('orders paid into groups', () => {
 
   // A group sells at one price: an order joins it only within the group's own activity.
   it.each([
-    ['the goods\' own group, from within an activity', { goods_id: 2, tuan_id: 5021, act_id: 37 }],
-    ['an activity\'s group, outside the activity', { goods_id: 2, tuan_id: 1024, act_id: 0 }],
-    ['an activity\'s open group, outside the activity', { goods_id: 2, tuan_id: 60371, act_id: 0 }],
+    ["the goods' own group, from within an activity", { goods_id: 2, tuan_id: 5021, act_id: 37 }],
+    ["an activity's group, outside the activity", { goods_id: 2, tuan_id: 1024, act_id: 0 }],
+    ["an activity's open group, outside the activity", { goods_id: 2, tuan_id: 60371, act_id: 0 }],
   ])('%s cannot be joined', async (_what, p) => {
     expect(await create(p)).toEqual({ status: 0, msg: '该团已结束，请重新开团' });
   });
 
-  it('an activity\'s open group is joined at the activity price', async () => {
+  it("an activity's open group is joined at the activity price", async () => {
     const made = await create({ goods_id: 2, tuan_id: 60371, act_id: 37 });
     const { info } = await api<{ info: Record<string, Value> }>(shop(), 'order_info', { order_id: made.order_id });
     expect(info).toMatchObject({ tuan_id: 60371, act_id: 37, goods_ready_price: '24.90' });
@@ -194,7 +215,7 @@ describe('tuan_list', () => {
     [2, '已成团', SUCCEEDED],
     [3, '拼团失败', [3006]],
     [4, 'no such tab', []],
-  ])('tab %i (%s) lists user 1001\'s group orders, newest first', async (tab, _label, ids) => {
+  ])("tab %i (%s) lists user 1001's group orders, newest first", async (tab, _label, ids) => {
     const rows = await tuans(tab);
     expect(rows.map((r) => n(r.order_id))).toEqual(ids);
     for (const r of rows) {
@@ -206,7 +227,12 @@ describe('tuan_list', () => {
       expect(n(r.tuan_status)).toBe(n(group.tuan_status));
       expect(n(r.tuan_maxnum)).toBe(n(group.tuan_maxnum));
       expect(n(group.goods_id)).toBe(n(order.goods_id));
-      expect([r.order_amount, r.order_status_text, r.act_id, r.goods_img]).toEqual([order.order_amount, order.order_status_text, order.act_id, order.goods_img]);
+      expect([r.order_amount, r.order_status_text, r.act_id, r.goods_img]).toEqual([
+        order.order_amount,
+        order.order_status_text,
+        order.act_id,
+        order.goods_img,
+      ]);
       // Numbers follow the order: text for an even order id.
       expect(typeof r.tuan_status).toBe(n(r.order_id) % 2 === 0 ? 'string' : 'number');
     }

@@ -203,7 +203,9 @@ export function accountOfName(name) {
   ];
   for (const [prefix, action, field] of makers) {
     if (!n.startsWith(prefix)) continue;
-    const reply = /** @type {any} */ (authHandlers[action]({ [field]: n.slice(prefix.length), code: '123456' }, /** @type {any} */ ({}), /** @type {any} */ ({})));
+    const reply = /** @type {any} */ (
+      authHandlers[action]({ [field]: n.slice(prefix.length), code: '123456' }, /** @type {any} */ ({}), /** @type {any} */ ({}))
+    );
     if (reply?.info?.user_name === n) return String(reply.info.user_id);
   }
   return null;
@@ -538,7 +540,10 @@ export function createImHub(opts) {
   /** @type {Record<string, Request>} */
   const requests = {
     sync(_p, s) {
-      const candidates = s.syncSeq === null ? unreadOf(s.im, s.account) : s.im.messages.filter((m) => m.seq > /** @type {number} */ (s.syncSeq) && (m.from === s.account || m.to === s.account));
+      const candidates =
+        s.syncSeq === null
+          ? unreadOf(s.im, s.account)
+          : s.im.messages.filter((m) => m.seq > /** @type {number} */ (s.syncSeq) && (m.from === s.account || m.to === s.account));
       s.syncSeq = s.im.seq;
       const fresh = candidates.filter((m) => !s.handed.has(m.id));
       for (const m of fresh) s.handed.add(m.id);
@@ -615,7 +620,11 @@ export function createImHub(opts) {
       const refusal = takeRefusal(s.im, 'upload');
       if (refusal) return { ok: false, ErrorInfo: refusal.ErrorInfo };
       if (textOf(p.From_Account) !== s.account) return { ok: false, ErrorInfo: 'From_Account不正确' };
-      const file = Buffer.isBuffer(p.file) ? p.file : p.file instanceof ArrayBuffer || ArrayBuffer.isView(p.file) ? Buffer.from(/** @type {any} */ (p.file)) : null;
+      const file = Buffer.isBuffer(p.file)
+        ? p.file
+        : p.file instanceof ArrayBuffer || ArrayBuffer.isView(p.file)
+          ? Buffer.from(/** @type {any} */ (p.file))
+          : null;
       if (!file || file.length === 0) return { ok: false, ErrorInfo: '图片不能为空' };
       if (file.length > UPLOAD_LIMIT) return { ok: false, ErrorInfo: '图片大小不能超过10MB' };
       const size = pictureSize(file);

@@ -69,7 +69,10 @@ const credentials = (user = USER) => api<LoginReply>(shop(), 'tim_user_login', {
 async function session(user = USER): Promise<Socket> {
   const c = await credentials(user);
   const s = await open();
-  expect(await ask(s, 'login', { sdkAppID: c.appinfo.sdkappid, identifier: c.userinfo.identifier, userSig: c.sign })).toEqual({ ok: true, seq: expect.any(Number) });
+  expect(await ask(s, 'login', { sdkAppID: c.appinfo.sdkappid, identifier: c.userinfo.identifier, userSig: c.sign })).toEqual({
+    ok: true,
+    seq: expect.any(Number),
+  });
   return s;
 }
 
@@ -94,9 +97,16 @@ const quiet = (s: Socket, ms = 150): Promise<boolean> =>
     }, ms);
   });
 
-const texts = (list: Wire[]) => list.map((m) => m.elements.filter((e) => e.type === 'TIMTextElem').map((e) => e.text).join('|'));
+const texts = (list: Wire[]) =>
+  list.map((m) =>
+    m.elements
+      .filter((e) => e.type === 'TIMTextElem')
+      .map((e) => e.text)
+      .join('|'),
+  );
 const context = { type: 'TIMCustomElem', data: '{"order_id":"0","order_sn":"","goods_id":"0"}', desc: 'tim', ext: '' };
-const send = (s: Socket, peer: string, text: string) => ask(s, 'send', { peer, fromNick: '王小禾', random: 7, time: 1, elements: [context, { type: 'TIMTextElem', text }] });
+const send = (s: Socket, peer: string, text: string) =>
+  ask(s, 'send', { peer, fromNick: '王小禾', random: 7, time: 1, elements: [context, { type: 'TIMTextElem', text }] });
 const page = (s: Socket, Peer_Account: string, LastMsgTime = 0, MsgKey = '', MaxCnt = 15) => ask(s, 'history', { Peer_Account, MaxCnt, LastMsgTime, MsgKey });
 
 describe('tim_user_login', () => {
@@ -140,7 +150,15 @@ describe('tim_chat_list', () => {
     ['a picture', [{ type: 'TIMImageElem', uuid: 'u', sizes: [] }], 2, '[图片]'],
     ['a goods card in wire form', [{ type: 'TIMTextElem', text: '{&quot;goods_id&quot;:&quot;1&quot;}' }], 3, '[商品链接]'],
     ['an order card', [{ type: 'TIMTextElem', text: '{"order_id":"3001"}' }], 4, '[订单链接]'],
-    ['text then a picture', [{ type: 'TIMTextElem', text: 'a' }, { type: 'TIMImageElem', uuid: 'u', sizes: [] }], 2, '[图片]'],
+    [
+      'text then a picture',
+      [
+        { type: 'TIMTextElem', text: 'a' },
+        { type: 'TIMImageElem', uuid: 'u', sizes: [] },
+      ],
+      2,
+      '[图片]',
+    ],
     ['a face alone (the previous summary stays)', [{ type: 'TIMFaceElem', index: 0, data: '[微笑]' }], 1, '165建议M码，喜欢宽松可以选L码。'],
     ['a JSON array', [{ type: 'TIMTextElem', text: '[1,2]' }], 1, '[1,2]'],
   ])('a message of %s gives summary %i %j and moves its row first', async (_name, elements, type, text) => {
@@ -273,8 +291,21 @@ describe('IM hub: sync, history and reads', () => {
   });
 
   it.each([
-    [30, [[15, false], [5, true]]],
-    [10, [[10, false], [10, true], [0, true]]],
+    [
+      30,
+      [
+        [15, false],
+        [5, true],
+      ],
+    ],
+    [
+      10,
+      [
+        [10, false],
+        [10, true],
+        [0, true],
+      ],
+    ],
     [0, [[1, false]]],
   ])('MaxCnt %i pages the 20 messages as %j', async (MaxCnt, pages) => {
     const s = await session();
@@ -316,13 +347,31 @@ describe('IM hub: sending', () => {
     expect(reply).toEqual({
       ok: true,
       ActionStatus: 'OK',
-      message: { id: expect.any(String), seq: expect.any(Number), from: USER, to: 'xgsg_shop', fromNick: '王小禾', time: expect.any(Number), elements: [context, { type: 'TIMTextElem', text: '&lt;b&gt;' }] },
+      message: {
+        id: expect.any(String),
+        seq: expect.any(Number),
+        from: USER,
+        to: 'xgsg_shop',
+        fromNick: '王小禾',
+        time: expect.any(Number),
+        elements: [context, { type: 'TIMTextElem', text: '&lt;b&gt;' }],
+      },
     });
     expect(reply.message.time).toBeGreaterThanOrEqual(before);
     expect(await live).toEqual([reply.message]);
     expect(await silent).toBe(true);
     expect(im().received()).toEqual([
-      { from: USER, to: 'xgsg_shop', fromNick: '王小禾', random: 7, time: 1, elements: reply.message.elements, accepted: true, id: reply.message.id, at: expect.any(Number) },
+      {
+        from: USER,
+        to: 'xgsg_shop',
+        fromNick: '王小禾',
+        random: 7,
+        time: 1,
+        elements: reply.message.elements,
+        accepted: true,
+        id: reply.message.id,
+        at: expect.any(Number),
+      },
     ]);
   });
 
@@ -334,7 +383,11 @@ describe('IM hub: sending', () => {
     im().refuse('send', { ErrorInfo: '对方拒收', as });
     expect(await send(s, 'xgsg_shop', 'a')).toEqual(refusal);
     expect((await send(s, 'xgsg_shop', 'b')).ActionStatus).toBe('OK');
-    expect(im().received().map((r) => r.accepted)).toEqual([false, true]);
+    expect(
+      im()
+        .received()
+        .map((r) => r.accepted),
+    ).toEqual([false, true]);
     expect(texts((await page(s, 'xgsg_shop', 0, '', 2)).MsgList).at(-1)).toBe('b');
   });
 
@@ -353,11 +406,20 @@ describe('IM hub: sending', () => {
     const live = nextMsg(s);
     const res = await fetch(`${shop().url}/fake/im/say`, {
       method: 'POST',
-      body: JSON.stringify({ from: 'xgsg_shop', to: NAME, elements: [{ type: 'TIMTextElem', text: '<script>alert("x")</script>' }, { type: 'TIMLocationElem' }] }),
+      body: JSON.stringify({
+        from: 'xgsg_shop',
+        to: NAME,
+        elements: [{ type: 'TIMTextElem', text: '<script>alert("x")</script>' }, { type: 'TIMLocationElem' }],
+      }),
     });
     const { message } = await res.json();
     expect(await live).toEqual([{ ...message, conv: { name: '鲜果时光产地直营店', icon: '/fake/img/shop-11.svg' } }]);
-    expect(message).toMatchObject({ from: 'xgsg_shop', to: USER, fromNick: '鲜果时光产地直营店', elements: [{ text: '<script>alert("x")</script>' }, { type: 'TIMLocationElem' }] });
+    expect(message).toMatchObject({
+      from: 'xgsg_shop',
+      to: USER,
+      fromNick: '鲜果时光产地直营店',
+      elements: [{ text: '<script>alert("x")</script>' }, { type: 'TIMLocationElem' }],
+    });
   });
 
   it.each([

@@ -26,8 +26,10 @@ const create = (p: Params) =>
     ...p,
   });
 const info = async (order_id: Value) => (await api<{ status: number; info: Order }>(shop(), 'order_info', { order_id })).info;
-const list = async (status: number, from = 0, count = 20, user_id: Value = USER) => (await api<{ list: Order[] }>(shop(), 'order_list', { user_id, status, from, count })).list;
-const update = (order_id: Value, status: Value, user_id: Value = USER) => api<{ status: number; msg: string }>(shop(), 'order_status_update', { user_id, order_id, status });
+const list = async (status: number, from = 0, count = 20, user_id: Value = USER) =>
+  (await api<{ list: Order[] }>(shop(), 'order_list', { user_id, status, from, count })).list;
+const update = (order_id: Value, status: Value, user_id: Value = USER) =>
+  api<{ status: number; msg: string }>(shop(), 'order_status_update', { user_id, order_id, status });
 const claim = (youhui_id: number) => api(shop(), 'youhui_update', { user_id: USER, youhui_id });
 /** The codes that decide an order's buttons. */
 const codes = (o: Order) => [n(o.order_status_action), o.order_status_text, n(o.order_return_action), n(o.order_status_pay)];
@@ -35,21 +37,46 @@ const codes = (o: Order) => [n(o.order_status_action), o.order_status_text, n(o.
 describe('make_order quotes', () => {
   it.each([
     // what, params, coupons claimed first, expected
-    ['solo: shop price × quantity', { goods_id: 1, goods_number: 2, is_tuan: 0 }, [], { goods_number: 2, goods_amount: '95.80', shop_price: '47.90', tuan_price: '39.90' }],
+    [
+      'solo: shop price × quantity',
+      { goods_id: 1, goods_number: 2, is_tuan: 0 },
+      [],
+      { goods_number: 2, goods_amount: '95.80', shop_price: '47.90', tuan_price: '39.90' },
+    ],
     ['group: group price × quantity, to the fen', { goods_id: 1, goods_number: 3 }, [], { goods_number: 3, goods_amount: '119.70' }],
-    ['an even goods id: numbers as text', { goods_id: 2, goods_number: 3 }, [], { goods_number: '3', goods_amount: '89.70', goods_apply: '0', goods_miao: '0' }],
+    [
+      'an even goods id: numbers as text',
+      { goods_id: 2, goods_number: 3 },
+      [],
+      { goods_number: '3', goods_amount: '89.70', goods_apply: '0', goods_miao: '0' },
+    ],
     ['above the cap of 10: the cap', { goods_id: 1, goods_number: 25 }, [], { goods_number: 10, goods_amount: '399.00' }],
     ['a leading plus', { goods_id: 1, goods_number: '+3' }, [], { goods_number: 3 }],
     ['trailing letters', { goods_id: 1, goods_number: '3件' }, [], { goods_number: 3 }],
     ['no digits: 1', { goods_id: 1, goods_number: 'abc' }, [], { goods_number: 1 }],
     ['zero: 1', { goods_id: 1, goods_number: '0' }, [], { goods_number: 1 }],
     ['above the stock of 3: the stock', { goods_id: 8, goods_number: 5 }, [], { goods_number: '3', goods_amount: '80.40' }],
-    ['free trial: one, free, no coupon', { goods_id: 3, goods_number: 4 }, [132], { goods_number: 1, goods_apply: 1, goods_miao: 0, goods_amount: '0.00', mian: 0 }],
-    ['flash sale bought alone: one at the activity price', { goods_id: 1, goods_number: 3, is_tuan: 0, act_id: 39 }, [], { goods_number: 1, goods_miao: 1, goods_amount: '33.90', shop_price: '33.90', tuan_price: '33.90' }],
+    [
+      'free trial: one, free, no coupon',
+      { goods_id: 3, goods_number: 4 },
+      [132],
+      { goods_number: 1, goods_apply: 1, goods_miao: 0, goods_amount: '0.00', mian: 0 },
+    ],
+    [
+      'flash sale bought alone: one at the activity price',
+      { goods_id: 1, goods_number: 3, is_tuan: 0, act_id: 39 },
+      [],
+      { goods_number: 1, goods_miao: 1, goods_amount: '33.90', shop_price: '33.90', tuan_price: '33.90' },
+    ],
     ['flash sale of an even goods id', { goods_id: 14, act_id: 42 }, [], { goods_number: '1', goods_miao: '1', goods_amount: '23.90' }],
-    ['an activity in a group: the activity price', { goods_id: 2, goods_number: 2, act_id: 37 }, [], { goods_miao: '0', tuan_price: '24.90', goods_amount: '49.80' }],
+    [
+      'an activity in a group: the activity price',
+      { goods_id: 2, goods_number: 2, act_id: 37 },
+      [],
+      { goods_miao: '0', tuan_price: '24.90', goods_amount: '49.80' },
+    ],
     ['an activity bought alone: the shop price', { goods_id: 2, goods_number: 2, is_tuan: 0, act_id: 37 }, [], { goods_amount: '71.80' }],
-    ['another goods\'s activity: ignored', { goods_id: 1, act_id: 37 }, [], { goods_miao: 0, goods_amount: '39.90' }],
+    ["another goods's activity: ignored", { goods_id: 1, act_id: 37 }, [], { goods_miao: 0, goods_amount: '39.90' }],
     ['chosen specs', { goods_id: 46, product_text: '红色,M' }, [], { goods_spac_text: '颜色:红色 尺码:M', goods_amount: '29.90' }],
     ['a held coupon whose condition is met', { goods_id: 46, goods_number: 4, product_text: '蓝色,S' }, [], { goods_amount: '119.60', mian: 10 }],
     ['a held coupon whose condition is not met', { goods_id: 46, goods_number: 3, product_text: '蓝色,S' }, [], { goods_amount: '89.70', mian: 0 }],
@@ -83,19 +110,59 @@ describe('make_order quotes', () => {
 
   it('carries every field the confirmation shows', async () => {
     const reply = await quote({ goods_id: 46, product_text: '红色,M' });
-    expect(Object.keys(reply.info).sort()).toEqual(
-      ['goods_amount', 'goods_apply', 'goods_id', 'goods_img', 'goods_miao', 'goods_name', 'goods_number', 'goods_spac_text', 'shop_price', 'supplier_logo', 'supplier_name', 'tuan_price'],
-    );
-    expect(reply.info).toMatchObject({ goods_img: '/fake/img/goods-46.svg', goods_name: '纯棉短袖T恤 男女同款', supplier_logo: '/fake/img/shop-21.svg', supplier_name: '潮衣阁服饰旗舰店' });
+    expect(Object.keys(reply.info).sort()).toEqual([
+      'goods_amount',
+      'goods_apply',
+      'goods_id',
+      'goods_img',
+      'goods_miao',
+      'goods_name',
+      'goods_number',
+      'goods_spac_text',
+      'shop_price',
+      'supplier_logo',
+      'supplier_name',
+      'tuan_price',
+    ]);
+    expect(reply.info).toMatchObject({
+      goods_img: '/fake/img/goods-46.svg',
+      goods_name: '纯棉短袖T恤 男女同款',
+      supplier_logo: '/fake/img/shop-21.svg',
+      supplier_name: '潮衣阁服饰旗舰店',
+    });
   });
 });
 
 describe('order records', () => {
   const ORDER_FIELDS = [
-    'act_id', 'add_time', 'address', 'city_name', 'consignee', 'district_name', 'goods_id', 'goods_img', 'goods_name', 'goods_number',
-    'goods_ready_price', 'goods_spac_text', 'mobile', 'order_amount', 'order_id', 'order_return_action', 'order_sn', 'order_status_action',
-    'order_status_pay', 'order_status_text', 'pay_name', 'province_name', 'supplier_id', 'supplier_logo', 'supplier_name', 'supplier_tel',
-    'supplier_user_name', 'tuan_id',
+    'act_id',
+    'add_time',
+    'address',
+    'city_name',
+    'consignee',
+    'district_name',
+    'goods_id',
+    'goods_img',
+    'goods_name',
+    'goods_number',
+    'goods_ready_price',
+    'goods_spac_text',
+    'mobile',
+    'order_amount',
+    'order_id',
+    'order_return_action',
+    'order_sn',
+    'order_status_action',
+    'order_status_pay',
+    'order_status_text',
+    'pay_name',
+    'province_name',
+    'supplier_id',
+    'supplier_logo',
+    'supplier_name',
+    'supplier_tel',
+    'supplier_user_name',
+    'tuan_id',
   ];
 
   it('user 1001 has orders of every code, listed by tab newest first, paged', async () => {
@@ -124,7 +191,13 @@ describe('order records', () => {
     for (const o of [odd, even, office]) expect(Object.keys(o).sort()).toEqual(ORDER_FIELDS);
     expect(odd).toMatchObject({ order_id: 3025, goods_number: 3, goods_ready_price: '19.90', order_amount: '59.70', consignee: '陈晓禾' });
     expect(odd.goods_name).toBe('福建平和红心蜜柚 2个装');
-    expect(even).toMatchObject({ order_id: '3014', order_status_action: '3', goods_ready_price: '39.90', goods_spac_text: '色号:#888 豆沙色', pay_name: '支付宝支付' });
+    expect(even).toMatchObject({
+      order_id: '3014',
+      order_status_action: '3',
+      goods_ready_price: '39.90',
+      goods_spac_text: '色号:#888 豆沙色',
+      pay_name: '支付宝支付',
+    });
     expect(office.address).toBe('科技园南区深南大道9988号B座18楼');
     expect(String(odd.order_sn)).toMatch(/^\d{16}$/);
     expect(odd.supplier_tel).toMatch(/\d/);
@@ -162,7 +235,14 @@ describe('creating and paying an order', () => {
     expect(made).toEqual({ status: 1, msg: '下单成功', order_id: 3101 });
     const unpaid = await info(3101);
     expect(codes(unpaid)).toEqual([1, '待付款', 0, 1]);
-    expect(unpaid).toMatchObject({ goods_number: 2, order_amount: is_tuan ? '79.80' : '95.80', consignee: '王小禾', city_name: '杭州市', tuan_id, pay_name: '' });
+    expect(unpaid).toMatchObject({
+      goods_number: 2,
+      order_amount: is_tuan ? '79.80' : '95.80',
+      consignee: '王小禾',
+      city_name: '杭州市',
+      tuan_id,
+      pay_name: '',
+    });
     expect((await list(0))[0]).toEqual(unpaid);
     expect((await list(1))[0]).toEqual(unpaid);
 
@@ -239,7 +319,7 @@ describe('creating and paying an order', () => {
 
   it.each([
     ['no address', { user_id: '1002', address_id: 0 }, '请选择收货地址'],
-    ['another user\'s address', { user_id: '1002', address_id: 201 }, '请选择收货地址'],
+    ["another user's address", { user_id: '1002', address_id: 201 }, '请选择收货地址'],
     ['an address that is gone', { address_id: 999 }, '请选择收货地址'],
     ['sold out', { goods_id: 5 }, '商品已售罄'],
     ['a combination the goods lacks', { goods_id: 46, product_text: '黑色,XL' }, '请选择商品规格'],
@@ -258,7 +338,16 @@ describe('creating and paying an order', () => {
 
   it('a lost reply (truncated) still creates the order', async () => {
     shop().control.set('create_order', { mode: 'truncated', times: 1 });
-    const text = await apiText(shop(), 'create_order', { user_id: USER, goods_id: 1, goods_number: 1, product_text: '', is_tuan: 0, tuan_id: 0, address_id: 202, act_id: 0 });
+    const text = await apiText(shop(), 'create_order', {
+      user_id: USER,
+      goods_id: 1,
+      goods_number: 1,
+      product_text: '',
+      is_tuan: 0,
+      tuan_id: 0,
+      address_id: 202,
+      act_id: 0,
+    });
     expect(() => JSON.parse(text)).toThrow();
     expect((await list(1))[0]).toMatchObject({ order_id: 3101, consignee: '李邻' });
   });
@@ -280,7 +369,7 @@ describe('order_status_update', () => {
     ['does not confirm receipt of an unpaid order', 3022, 2, USER, { status: 0, msg: '该订单不能确认收货' }, [1, '待付款', 0, 1]],
     ['does not confirm receipt of an order not shipped', 3013, 2, USER, { status: 0, msg: '该订单不能确认收货' }, [3, '待发货', 1, 0]],
     ['does not confirm receipt twice', 3005, 2, USER, { status: 0, msg: '该订单不能确认收货' }, [5, '待评价', 0, 0]],
-    ['leaves another user\'s order alone', 3022, 1, '1002', { status: 0, msg: '订单不存在' }, [1, '待付款', 0, 1]],
+    ["leaves another user's order alone", 3022, 1, '1002', { status: 0, msg: '订单不存在' }, [1, '待付款', 0, 1]],
     ['asks for a user', 3022, 1, '', { status: 0, msg: '请先登录' }, [1, '待付款', 0, 1]],
     ['knows no status 3', 3022, 3, USER, { status: 0, msg: '未知的操作' }, [1, '待付款', 0, 1]],
   ] as const)('%s', async (_what, orderId, status, user, reply, after) => {
@@ -310,7 +399,11 @@ describe('order_kuaidiniao', () => {
     const reply = await api<{ status: number; info: Record<string, string>; traces: Record<string, string>[] }>(shop(), 'order_kuaidiniao', { order_id, type });
     expect(reply.status).toBe(1);
     expect(Object.keys(reply.info).sort()).toEqual(['goods_img', 'shipping_name', 'shipping_sn', 'shipping_status']);
-    expect(reply.info).toMatchObject({ shipping_status, goods_img: expect.stringMatching(/^\/fake\/img\/(goods|duobao)-\d+\.svg$/), shipping_sn: expect.stringMatching(/\d{8}/) });
+    expect(reply.info).toMatchObject({
+      shipping_status,
+      goods_img: expect.stringMatching(/^\/fake\/img\/(goods|duobao)-\d+\.svg$/),
+      shipping_sn: expect.stringMatching(/\d{8}/),
+    });
     expect(reply.traces).toHaveLength(steps);
     for (const t of reply.traces) {
       expect(Object.keys(t).sort()).toEqual(['AcceptStation', 'AcceptTime']);

@@ -20,7 +20,16 @@ const SCRIPTS = {
 const orderState = () => shop().control.state.orders.find((o) => o.order_id === 3101)?.state;
 
 async function newOrder(): Promise<void> {
-  const made = await api(shop(), 'create_order', { user_id: '1001', goods_id: 1, goods_number: 1, product_text: '', is_tuan: 0, tuan_id: 0, address_id: 201, act_id: 0 });
+  const made = await api(shop(), 'create_order', {
+    user_id: '1001',
+    goods_id: 1,
+    goods_number: 1,
+    product_text: '',
+    is_tuan: 0,
+    tuan_id: 0,
+    address_id: 201,
+    act_id: 0,
+  });
   expect(made).toMatchObject({ status: 1, order_id: 3101 });
 }
 
@@ -79,7 +88,18 @@ describe('the fake WeChat JS-SDK', () => {
 
 describe('the fake device bridge', () => {
   it.each([
-    ['wechat', 'sendPaymentRequest', 'wx_pay_app', (info: Record<string, unknown>) => ({ partnerid: info.partnerid, prepayid: info.prepayid, noncestr: info.noncestr, timestamp: info.timestamp, sign: info.sign })],
+    [
+      'wechat',
+      'sendPaymentRequest',
+      'wx_pay_app',
+      (info: Record<string, unknown>) => ({
+        partnerid: info.partnerid,
+        prepayid: info.prepayid,
+        noncestr: info.noncestr,
+        timestamp: info.timestamp,
+        sign: info.sign,
+      }),
+    ],
     ['alipay', 'pay', 'ali_pay_app', (info: unknown) => info],
   ] as const)('%s.%s notifies the shop before it reports success, and not on failure', async (service, method, action, request) => {
     await newOrder();

@@ -56,7 +56,8 @@ export function drawPicture(spec) {
   const labelY = caption ? h / 2 - captionSize * 0.4 : h / 2;
   let field;
   if (shape === 'circle' || shape === 'person') field = `<circle cx="${w / 2}" cy="${h / 2}" r="${short / 2}" fill="${color}"/>`;
-  else field = `<rect width="${w}" height="${h}"${shape === 'round' || shape === 'card' ? ` rx="${Math.round(short * (shape === 'card' ? 0.06 : 0.2))}"` : ''} fill="${color}"/>`;
+  else
+    field = `<rect width="${w}" height="${h}"${shape === 'round' || shape === 'card' ? ` rx="${Math.round(short * (shape === 'card' ? 0.06 : 0.2))}"` : ''} fill="${color}"/>`;
   let decor = '';
   if (shape === 'rect') {
     decor = `<circle cx="${Math.round(w * 0.85)}" cy="${Math.round(h * 0.2)}" r="${Math.round(short * 0.32)}" fill="#fff" fill-opacity="0.18"/>`;
@@ -91,7 +92,8 @@ let drawn = null;
 function allPictures() {
   if (!drawn) {
     drawn = new Map();
-    for (const [address, spec] of [...cataloguePictures(), ...homePictures(), ...shopPictures(), ...peoplePictures(), ...treasurePictures()]) drawn.set(address, drawPicture(spec));
+    for (const [address, spec] of [...cataloguePictures(), ...homePictures(), ...shopPictures(), ...peoplePictures(), ...treasurePictures()])
+      drawn.set(address, drawPicture(spec));
   }
   return drawn;
 }

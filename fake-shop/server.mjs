@@ -39,17 +39,7 @@ export const DEFAULT_DIST_DIR = path.join(PROJECT_DIR, 'dist-shop');
 export const API_PATH = '/api/mobile/api.php';
 
 /** Test switch modes; 'off' removes the action's switch. */
-export const SWITCH_MODES = /** @type {const} */ ([
-  'delay',
-  'error',
-  'status0',
-  'http500',
-  'notjson',
-  'truncated',
-  'noreply',
-  'reply',
-  'off',
-]);
+export const SWITCH_MODES = /** @type {const} */ (['delay', 'error', 'status0', 'http500', 'notjson', 'truncated', 'noreply', 'reply', 'off']);
 
 /** Bodies carry proof pictures as data URLs, so allow a generous size. */
 const MAX_BODY_BYTES = 20 * 1024 * 1024;

@@ -53,9 +53,7 @@ function post(body: string | FormData, init: RequestInit = {}): Promise<Response
   return fetch(`${shop.url}/api/mobile/api.php`, {
     method: 'POST',
     body,
-    ...(typeof body === 'string'
-      ? { headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' } }
-      : {}),
+    ...(typeof body === 'string' ? { headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' } } : {}),
     ...init,
   });
 }
@@ -261,8 +259,7 @@ describe('test switches', () => {
     },
     {
       sw: { mode: 'reply', reply: { status: '1', info: { title: '临时页面', content: '<p>测试</p>' } } },
-      check: async (res: Response) =>
-        expect(await res.json()).toEqual({ status: '1', info: { title: '临时页面', content: '<p>测试</p>' } }),
+      check: async (res: Response) => expect(await res.json()).toEqual({ status: '1', info: { title: '临时页面', content: '<p>测试</p>' } }),
     },
     {
       sw: { mode: 'delay', ms: 150 },

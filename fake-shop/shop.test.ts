@@ -110,9 +110,18 @@ describe('shop coupons', () => {
     const list = await coupons(11);
     const now = Date.now() / 1000;
     for (const c of list) {
-      expect(Object.keys(c).sort()).toEqual(
-        ['act_img', 'act_status', 'condition_money', 'end_time', 'faxing_num', 'id', 'lingqu_num', 'mian_money', 'start_time', 'supplier_id'],
-      );
+      expect(Object.keys(c).sort()).toEqual([
+        'act_img',
+        'act_status',
+        'condition_money',
+        'end_time',
+        'faxing_num',
+        'id',
+        'lingqu_num',
+        'mian_money',
+        'start_time',
+        'supplier_id',
+      ]);
       expect(n(c.start_time)).toBeLessThan(n(c.end_time));
       expect(n(c.condition_money), `coupon ${c.id}: a spend above the amount off`).toBeGreaterThan(n(c.mian_money));
       // A few weeks around today; only the expired one has ended.
@@ -139,7 +148,7 @@ describe('shop coupons', () => {
     expect(n(c.act_status)).toBe(status);
   });
 
-  it('make_order_youhuis lists the coupons of the goods\' shop', async () => {
+  it("make_order_youhuis lists the coupons of the goods' shop", async () => {
     expect((await api<Coupon[]>(shop(), 'make_order_youhuis', { goods_id: 46 })).map((c) => n(c.id))).toEqual([211, 212]);
     expect(await api(shop(), 'make_order_youhuis', { goods_id: 23 })).toEqual([]);
     expect(await api(shop(), 'make_order_youhuis', { goods_id: 9999 })).toEqual([]);

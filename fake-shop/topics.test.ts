@@ -51,7 +51,9 @@ function expectCatalogueCards(list: Card[]) {
 
 describe('news', () => {
   it('lists the 45 newest goods, 20 a page; each page brings its avatars, the last none', async () => {
-    const pages = await Promise.all([0, 20, 40, 45].map((from) => api<{ status: number; city: Array<{ headimg: string }>; list: Card[] }>(shop(), 'news', { from, count: 20 })));
+    const pages = await Promise.all(
+      [0, 20, 40, 45].map((from) => api<{ status: number; city: Array<{ headimg: string }>; list: Card[] }>(shop(), 'news', { from, count: 20 })),
+    );
     expect(pages.map((p) => [p.status, p.list.length, p.city.length])).toEqual([
       [1, 20, 6],
       [1, 20, 3],

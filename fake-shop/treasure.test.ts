@@ -29,9 +29,11 @@ const call = <T = Row>(action: string, params: Record<string, Value | Value[] | 
     if (Array.isArray(v)) v.forEach((item, i) => parts.push(`${enc(`params[${k}][${i}]`)}=${enc(String(item))}`));
     else if (v !== null) parts.push(`${enc(`params[${k}]`)}=${enc(String(v))}`);
   }
-  return fetch(`${shop().url}/api/mobile/api.php`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body: parts.join('&') }).then(
-    (res) => res.json() as Promise<T>,
-  );
+  return fetch(`${shop().url}/api/mobile/api.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: parts.join('&'),
+  }).then((res) => res.json() as Promise<T>);
 };
 const runs = async (sort: number, from = 0, count = 20) => (await api<{ runs: Row[] }>(shop(), 'duobao_more', { sort, from, count })).runs;
 const inCategory = async (cat_id: Value, from = 0, count = 20) => (await api<{ runs: Row[] }>(shop(), 'duobao_category', { cat_id, from, count })).runs;
@@ -59,7 +61,14 @@ const prizeOrder = async (order_id: Value) => (await api<{ info: Row }>(shop(), 
 const receive = (order_id: Value, user_id: Value = USER, st: Value = 2) => api(shop(), 'duobao_order_status_update', { user_id, order_id, status: st });
 const check = (indiana_id: Value, indiana_sn: Value, user_id: Value = USER) => api(shop(), 'shaidan_check', { user_id, indiana_id, indiana_sn });
 const post = (p: Record<string, Value | Value[] | null>) =>
-  call<{ status: number; msg: string }>('shaidan_update', { user_id: USER, indiana_id: 11, indiana_sn: 3, title: '吸尘器到了', content: '吸力很大，除螨效果明显。', ...p });
+  call<{ status: number; msg: string }>('shaidan_update', {
+    user_id: USER,
+    indiana_id: 11,
+    indiana_sn: 3,
+    title: '吸尘器到了',
+    content: '吸力很大，除螨效果明显。',
+    ...p,
+  });
 /** The lucky number of a draw by the formula: ((A + B) mod B) + 10000001. */
 const lucky = (all: string, b: Value) => Number((BigInt(all) + BigInt(n(b))) % BigInt(n(b))) + 10000001;
 
@@ -99,7 +108,7 @@ describe('the tab and its lists', () => {
     // sort, the key its order follows (as the rows send it), ascending
     [0, (r: Row) => n(r.run_count), false],
     [2, (r: Row) => n(r.sub_count), true],
-  ] as const)('duobao_more sort %i: 49 open periods in pages of 20, in the sort\'s order', async (sort, key, ascending) => {
+  ] as const)("duobao_more sort %i: 49 open periods in pages of 20, in the sort's order", async (sort, key, ascending) => {
     const all = [...(await runs(sort)), ...(await runs(sort, 20)), ...(await runs(sort, 40))];
     expect(all).toHaveLength(49);
     expect(await runs(sort, 49)).toEqual([]);
@@ -167,7 +176,7 @@ describe('a period', () => {
   });
 
   it.each([
-    ['a period with 5 of 1001\'s shares', 3, 7, USER, 5],
+    ["a period with 5 of 1001's shares", 3, 7, USER, 5],
     ['a period 1001 has no share in', 5, 3, USER, 0],
     ['a signed-out user', 3, 7, '', 0],
     ['an unknown period', 3, 99, USER, 0],
@@ -204,7 +213,7 @@ describe('announcements, past periods, picture detail and the draw', () => {
     expect((await announced()).slice(0, 5).map((a) => n(a.is_timer))).toEqual([0, 0, 0, 0, 0]);
   });
 
-  it('duobao_history lists a line\'s announced periods, latest first, in pages', async () => {
+  it("duobao_history lists a line's announced periods, latest first, in pages", async () => {
     const { all, sizes } = await paged('duobao_history', { indiana_id: 1 });
     expect(sizes).toEqual([20, 3, 0]);
     expect(all.map((r) => n(r.indiana_sn))).toEqual(Array.from({ length: 23 }, (_, k) => 23 - k));
@@ -212,7 +221,7 @@ describe('announcements, past periods, picture detail and the draw', () => {
     expect((await paged('duobao_history', { indiana_id: 999 })).all).toEqual([]);
   });
 
-  it('duobao_info_tuwen gives the line\'s detail pictures', async () => {
+  it("duobao_info_tuwen gives the line's detail pictures", async () => {
     const reply = await api<{ status: number; info: string[] }>(shop(), 'duobao_info_tuwen', { indiana_id: 10 });
     expect(reply).toEqual({ status: 1, info: ['/fake/img/duobao-10-desc-1.svg', '/fake/img/duobao-10-desc-2.svg', '/fake/img/duobao-10-desc-3.svg'] });
     for (const src of reply.info) expect(pictureAt(src), src).toContain('降噪耳机');
@@ -237,7 +246,7 @@ describe('announcements, past periods, picture detail and the draw', () => {
     ['13/6', 'won by 1001, 100 shares'],
     ['7/11', 'completed around the clock start'],
     ['48/3', 'a small one'],
-  ])('call_info of %s (%s) agrees with the period\'s winner', async (id) => {
+  ])("call_info of %s (%s) agrees with the period's winner", async (id) => {
     const [i, sn] = id.split('/');
     const { info } = await draw(i, sn);
     expect(n(info.gi_award_no)).toBe(lucky(info.all, info.indiana_number));
@@ -263,7 +272,15 @@ describe('buying shares', () => {
   ] as const)('make_dubao_order, %s', async (_what, params, count, msg) => {
     const reply = await api<{ status: number; msg: string; info: Row }>(shop(), 'make_dubao_order', { user_id: USER, ...params });
     expect(reply).toMatchObject({ status: 1, msg, info: { indiana_count: count } });
-    expect(Object.keys(reply.info).sort()).toEqual(['indiana_count', 'indiana_id', 'indiana_img_main', 'indiana_name', 'indiana_price', 'indiana_sn', 'sub_count']);
+    expect(Object.keys(reply.info).sort()).toEqual([
+      'indiana_count',
+      'indiana_id',
+      'indiana_img_main',
+      'indiana_name',
+      'indiana_price',
+      'indiana_sn',
+      'sub_count',
+    ]);
   });
 
   it('make_dubao_order refuses an unknown line', async () => {
@@ -348,7 +365,7 @@ describe('records and numbers', () => {
     ['10/5', 20, 10001052],
     ['1/23', 3, 0],
     ['3/7', 5, 0],
-  ] as const)('award_detail %s: 1001\'s numbers, the winning one marked', async (id, count, win) => {
+  ] as const)("award_detail %s: 1001's numbers, the winning one marked", async (id, count, win) => {
     const [i, sn] = id.split('/');
     const { info } = await api<{ info: { award_nos: Row[]; indiana_number: Value } }>(shop(), 'award_detail', { user_id: USER, indiana_id: i, indiana_sn: sn });
     expect(info.award_nos).toHaveLength(count);
@@ -387,7 +404,7 @@ describe('prizes', () => {
     expect(await api(shop(), 'prize_order', { user_id: USER, indiana_id: 1, indiana_sn: 23 })).toEqual({ error: 1, msg: '您没有获得该期奖品' });
   });
 
-  it('a claim makes the prize\'s delivery order and moves it to the claimed tab', async () => {
+  it("a claim makes the prize's delivery order and moves it to the claimed tab", async () => {
     expect(await claim(14, 2, 202)).toEqual({ status: 1, msg: '领取成功，我们将尽快为您发货' });
     expect((await list('award_list', 1)).map((r) => n(r.indiana_id))).toEqual([16]);
     expect((await list('award_list', 2)).find((r) => n(r.indiana_id) === 14)).toMatchObject({ gi_isorder: '1', order_id: '8101' });
@@ -407,7 +424,7 @@ describe('prizes', () => {
 
   it.each([
     ['no address', 16, 8, 0, USER, '请选择收货地址'],
-    ['an address that is not 1001\'s', 16, 8, 999, USER, '请选择收货地址'],
+    ["an address that is not 1001's", 16, 8, 999, USER, '请选择收货地址'],
     ['a user who did not win it', 16, 8, 201, '1002', '您没有获得该期奖品'],
     ['a period lost', 1, 23, 201, USER, '您没有获得该期奖品'],
     ['a prize claimed before', 10, 5, 201, USER, '该奖品已领取'],
@@ -417,7 +434,13 @@ describe('prizes', () => {
   });
 
   it('prize orders 8001 and 8002: shipped with a show-off, waiting without one; their parcels', async () => {
-    expect(await prizeOrder(8001)).toMatchObject({ order_status_action: 4, order_status_text: '待收货', shaidan_id: 7, award_no: 10001052, real_amount: '20.00' });
+    expect(await prizeOrder(8001)).toMatchObject({
+      order_status_action: 4,
+      order_status_text: '待收货',
+      shaidan_id: 7,
+      award_no: 10001052,
+      real_amount: '20.00',
+    });
     expect(await prizeOrder('8002')).toMatchObject({ order_status_action: '3', order_status_text: '待发货', shaidan_id: '0', indiana_id: '11' });
     expect((await api<{ traces: unknown[] }>(shop(), 'order_kuaidiniao', { order_id: 8001, type: 2 })).traces).toHaveLength(3);
     expect(await api(shop(), 'order_kuaidiniao', { order_id: 8002, type: 2 })).toEqual({ status: 0, msg: '暂无物流信息' });
@@ -432,7 +455,7 @@ describe('prizes', () => {
 
   it.each([
     ['an order not shipped', 8002, USER, 2, '该订单不能确认收货'],
-    ['another user\'s order', 8001, '1002', 2, '订单不存在'],
+    ["another user's order", 8001, '1002', 2, '订单不存在'],
     ['another status', 8001, USER, 1, '未知的操作'],
   ])('a receipt is refused for %s', async (_what, order, user, st, msg) => {
     expect(await receive(order, user, st)).toEqual({ status: 0, msg });
@@ -440,9 +463,13 @@ describe('prizes', () => {
 });
 
 describe('show-offs', () => {
-  it('shaidan_list: 1001\'s claimed prizes, by whether they carry a show-off', async () => {
+  it("shaidan_list: 1001's claimed prizes, by whether they carry a show-off", async () => {
     const tabs = await Promise.all([0, 1, 2].map((s) => list('shaidan_list', s)));
-    expect(tabs.map(ids)).toEqual([['15/4', '11/3', '13/6', '10/5'], ['15/4', '11/3'], ['13/6', '10/5']]);
+    expect(tabs.map(ids)).toEqual([
+      ['15/4', '11/3', '13/6', '10/5'],
+      ['15/4', '11/3'],
+      ['13/6', '10/5'],
+    ]);
     expect(tabs[2].map((r) => n(r.shaidan_id))).toEqual([3, 7]);
     expect(tabs[0][3]).toMatchObject({ award_no: '10001052', run_indiana_count: '20', indiana_number: '2699', end_time: expect.any(String) });
   });
@@ -468,24 +495,34 @@ describe('show-offs', () => {
     expect(await check(11, 3)).toEqual({ status: 1, msg: '' });
   });
 
-  it('a post shows first among the line\'s show-offs, with its pictures as sent, and closes the period to more', async () => {
+  it("a post shows first among the line's show-offs, with its pictures as sent, and closes the period to more", async () => {
     expect(await check(11, 3)).toEqual({ status: 1, msg: '' });
     expect(await post({ title: '   ', content: '吸力很大，<b>除螨</b>效果明显。', uploads: [PIC_A, PIC_B, PIC_A] })).toEqual({ status: 1, msg: '晒单成功' });
     const [top] = (await api<{ list: Row[] }>(shop(), 'duobao_shaidan_list', { indiana_id: 11, from: 0, count: 20 })).list;
     // Title and text as typed, blanks and markup alike.
-    expect(top).toMatchObject({ nickname: OWN_NAME, title: '   ', message: '吸力很大，<b>除螨</b>效果明显。', indiana_sn: 3, images: [{ thumb: PIC_A }, { thumb: PIC_B }, { thumb: PIC_A }] });
+    expect(top).toMatchObject({
+      nickname: OWN_NAME,
+      title: '   ',
+      message: '吸力很大，<b>除螨</b>效果明显。',
+      indiana_sn: 3,
+      images: [{ thumb: PIC_A }, { thumb: PIC_B }, { thumb: PIC_A }],
+    });
     expect(n(top.add_time)).toBe(Math.floor(START / 1000));
     expect(await check(11, 3)).toEqual({ status: 0, msg: '该期奖品已晒单' });
     expect((await prizeOrder(8002)).shaidan_id).toBe('29');
     expect(ids(await list('shaidan_list', 2))).toEqual(['11/3', '13/6', '10/5']);
   });
 
-  it('duobao_shaidan_list pages a line\'s show-offs, latest first', async () => {
+  it("duobao_shaidan_list pages a line's show-offs, latest first", async () => {
     const { all, sizes } = await paged('duobao_shaidan_list', { indiana_id: 1 });
     expect(sizes).toEqual([20, 1, 0]);
     const times = all.map((s) => n(s.add_time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    for (const s of all) expect(s).toMatchObject({ indiana_name: 'Apple iPhone 15 128GB 黑色', images: expect.arrayContaining([{ thumb: expect.stringMatching(/^\/fake\/img\/duobao-1-\d\.svg$/) }]) });
+    for (const s of all)
+      expect(s).toMatchObject({
+        indiana_name: 'Apple iPhone 15 128GB 黑色',
+        images: expect.arrayContaining([{ thumb: expect.stringMatching(/^\/fake\/img\/duobao-1-\d\.svg$/) }]),
+      });
     expect((await paged('duobao_shaidan_list', { indiana_id: 10 })).all.map((s) => s.nickname)).toEqual([OWN_NAME]);
     expect((await paged('duobao_shaidan_list', { indiana_id: 20 })).all).toEqual([]);
   });

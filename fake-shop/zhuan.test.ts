@@ -36,7 +36,7 @@ const list = async <T>(action: string, params: Record<string, Value>) => (await 
 /** Every page of a list asked 20 at a time until an empty one. */
 async function whole<T>(action: string, extra: Record<string, Value> = {}, size: (page: T[]) => number = (p) => p.length) {
   const pages: T[][] = [];
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const page = await list<T>(action, { ...extra, from, count: 20 });
     if (!page.length) return pages;
     pages.push(page);
@@ -108,7 +108,7 @@ describe('city ranking and free trial', () => {
 describe('special sale', () => {
   const first = () => api<{ top: Cat[]; info: { act_id: Value }; list: Card[] }>(shop(), 'temai_first', { from: 0, count: 20 });
 
-  it('names its categories and activity; its list is the first category\'s first page', async () => {
+  it("names its categories and activity; its list is the first category's first page", async () => {
     const reply = await first();
     expect(reply.top.map((c) => c.cat_name)).toEqual(['食品生鲜', '服饰鞋包', '家居百货', '数码家电', '美妆个护', '母婴玩具']);
     expect(reply.top.map((c) => typeof c.cat_id)).toContain('string');
@@ -133,7 +133,7 @@ describe('special sale', () => {
 describe('new shops', () => {
   const shops = (classid: Value) => api<{ cat_data: Cat[]; list: NewShop[] }>(shop(), 'newshop_list', { classid });
 
-  it('answers the bar and a category\'s shops whole; -1 answers the first category\'s; 母婴玩具 has none', async () => {
+  it("answers the bar and a category's shops whole; -1 answers the first category's; 母婴玩具 has none", async () => {
     const all = await shops(-1);
     expect(all.cat_data.map((c) => c.cat_name)).toEqual(['食品生鲜', '服饰鞋包', '家居百货', '数码家电', '美妆个护', '母婴玩具']);
     expect(all.list).toEqual((await shops(all.cat_data[0].cat_id)).list);

@@ -67,9 +67,11 @@ async function main() {
   const { scripts, ...first } = firstScreenSizes(opts.dist);
   const lazy = lazyChunks(opts.dist, new Set(scripts));
   const largestLazy = lazy[0] ? { name: path.relative(opts.dist, lazy[0].file), raw: lazy[0].raw, gzip: lazy[0].gzip } : null;
-  const { startup, phoneNetwork, pushPop: pushPopCheck } = opts.browser
-    ? await measureInBrowser({ dist: opts.dist, network: opts.network })
-    : { startup: null, phoneNetwork: null, pushPop: null };
+  const {
+    startup,
+    phoneNetwork,
+    pushPop: pushPopCheck,
+  } = opts.browser ? await measureInBrowser({ dist: opts.dist, network: opts.network }) : { startup: null, phoneNetwork: null, pushPop: null };
   const screens = screenChunks(opts.dist);
   const budgets = screens ? checkBudgets(screens, first.total.gzip) : null;
   if (budgets?.some((b) => !b.ok)) process.exitCode = 1;

@@ -27,7 +27,9 @@ describe('start step', () => {
     expect(bridge.calls.some((c) => c.service === 'keyboard')).toBe(false);
     bridge.fireReady();
     const calls = bridge.calls.map((c) => `${c.service}.${c.method}(${c.args.join(',')})`);
-    expect(calls).toEqual(expect.arrayContaining(['keyboard.hideAccessoryBar(false)', 'keyboard.disableScroll(true)', 'statusBar.styleLight()', 'app.registerBackButton(101)']));
+    expect(calls).toEqual(
+      expect.arrayContaining(['keyboard.hideAccessoryBar(false)', 'keyboard.disableScroll(true)', 'statusBar.styleLight()', 'app.registerBackButton(101)']),
+    );
   });
 
   it('started after the device reported ready, sets the light text before the first screen is entered', () => {
@@ -120,7 +122,7 @@ describe("the start step's own fetching", () => {
   it.each([
     ['web', false, ['jssdk', 'socket']],
     ['app', true, ['appVersion.getVersionNumber', 'push.init', 'push.setBadge', 'push.setDebugMode', 'socket']],
-  ])('%s build: nothing goes out before the first screen\'s request has ended, then all of it', (_label, app, all) => {
+  ])("%s build: nothing goes out before the first screen's request has ended, then all of it", (_label, app, all) => {
     const { bus, fetched } = started(app);
     bus.emit('loading:show');
     vi.advanceTimersByTime(1000);

@@ -95,7 +95,6 @@ export interface Starter {
   mount(el: Element | string): App;
 }
 
-
 const TAB_ROOT_PATHS = new Set(TAB_ROOTS.map((r) => r.path));
 
 export function createStarter(opts: StarterOptions = {}): Starter {

@@ -231,7 +231,11 @@ export function createImHub(): ImHub {
         setAutoRead(peer) {
           hub.autoRead.push(`${me.account}>${peer}`);
           const pending = pendingOf.get(me.account);
-          if (pending) pendingOf.set(me.account, pending.filter((s) => !between(me.account, peer)(s)));
+          if (pending)
+            pendingOf.set(
+              me.account,
+              pending.filter((s) => !between(me.account, peer)(s)),
+            );
         },
         send(message) {
           hub.outgoing.push(message);

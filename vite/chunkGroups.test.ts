@@ -48,7 +48,10 @@ describe('the groups of a module', () => {
     if (!(file in files)) throw new Error('ENOENT');
     return files[file];
   };
-  const groupsOf = (groups = codeSplittingGroups(CHUNK_GROUPS, read)) => (id: string) => groups.filter((g) => g.test(id)).map((g) => g.name);
+  const groupsOf =
+    (groups = codeSplittingGroups(CHUNK_GROUPS, read)) =>
+    (id: string) =>
+      groups.filter((g) => g.test(id)).map((g) => g.name);
 
   it.each<[string, string[]]>([
     ['/p/src/kit/Box.vue', ['lists']],
@@ -82,11 +85,22 @@ describe('the groups of a module', () => {
   });
 });
 
-describe('the chunks of the client\'s build', () => {
+describe("the chunks of the client's build", () => {
   // What each group holds: our own modules by file name (their folders may change), and at least
   // one module for each of the group's id rules.
   const EXPECTED: Record<string, string[]> = {
-    lists: ['BarSlides.vue', 'Carousel.vue', 'CategoryBar.vue', 'PagedScroll.vue', 'SafeImg.vue', 'SectionHead.vue', 'afterPaint.ts', 'display.ts', 'patterns.ts', 'slideBox.ts'],
+    lists: [
+      'BarSlides.vue',
+      'Carousel.vue',
+      'CategoryBar.vue',
+      'PagedScroll.vue',
+      'SafeImg.vue',
+      'SectionHead.vue',
+      'afterPaint.ts',
+      'display.ts',
+      'patterns.ts',
+      'slideBox.ts',
+    ],
     tiles: ['ActivityCard.vue', 'GoodsGrid.vue', 'GridTile.vue', 'RowTile.vue', 'StripCarousel.vue', 'StripTile.vue', 'records.ts', 'tiles.ts'],
   };
   let chunks: BuiltChunk[] = [];

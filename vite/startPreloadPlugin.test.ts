@@ -62,7 +62,7 @@ describe('the table of a build', () => {
     ['make', '/p/src/ordering/make/make.vue'],
   ]);
 
-  it('lists each screen\'s chunk and what it imports, without what the entry already loads', () => {
+  it("lists each screen's chunk and what it imports, without what the entry already loads", () => {
     const t = preloadTable(bundle, sources);
     const files = (key: string) => t.files[key].map((i) => t.names[i]);
     expect(files('tab.home')).toEqual(['assets/home.js', 'assets/home.css', 'assets/kit.js', 'assets/kit.css']);

@@ -76,7 +76,11 @@ export function startRequests(sources: Map<string, string>, api: StartApi): Star
     const file = path.join(path.dirname(source), FIRST_REQUEST_FILE);
     if (!existsSync(file)) continue;
     const request = JSON.parse(readFileSync(file, 'utf8')) as { action?: unknown; params?: unknown; pictures?: unknown };
-    if (typeof request.action !== 'string' || !request.action || (request.params !== undefined && (typeof request.params !== 'object' || request.params === null))) {
+    if (
+      typeof request.action !== 'string' ||
+      !request.action ||
+      (request.params !== undefined && (typeof request.params !== 'object' || request.params === null))
+    ) {
       throw new Error(`${file}: expected { "action": "…", "params": { … } }`);
     }
     bodies[key] = encodeEnvelope(api.accessCode, request.action, { ...(request.params as Record<string, unknown> | undefined) });

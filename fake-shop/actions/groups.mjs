@@ -121,7 +121,15 @@ function openGroupOf(state, id, now) {
   const own = paidInto(state, id, false).filter((o) => o.order_id < FIRST_NEW_ORDER_ID);
   const times = spread(opened, Math.min(now, end) - 300, t.tuan_num);
   const members = madeUpMembers(id, { headimg: t.headimg, nickname: t.nickname }, times, own.length > 0 && t.tuan_num > 1 ? t.tuan_num - 1 : -1);
-  return { tuan_id: id, goods: g, act_id: key.act?.act_id ?? 0, maxnum: t.tuan_maxnum, members: [...members, ...paidInto(state, id, true).map(memberOfOrder)], end_time: end, status: 0 };
+  return {
+    tuan_id: id,
+    goods: g,
+    act_id: key.act?.act_id ?? 0,
+    maxnum: t.tuan_maxnum,
+    members: [...members, ...paidInto(state, id, true).map(memberOfOrder)],
+    end_time: end,
+    status: 0,
+  };
 }
 
 /**
@@ -139,7 +147,15 @@ function runningGroupOf(state, id, now) {
   const opened = end - GROUP_SECONDS;
   const times = spread(opened, now - 600, r.members);
   const members = madeUpMembers(id, r.order_id ? namesOf('1001') : personOf(id, 0), times, r.order_id ? 0 : -1);
-  return { tuan_id: id, goods: g, act_id: r.act_id, maxnum: g.tuan_number, members: [...members, ...paidInto(state, id, true).map(memberOfOrder)], end_time: end, status: 0 };
+  return {
+    tuan_id: id,
+    goods: g,
+    act_id: r.act_id,
+    maxnum: g.tuan_number,
+    members: [...members, ...paidInto(state, id, true).map(memberOfOrder)],
+    end_time: end,
+    status: 0,
+  };
 }
 
 /**
@@ -249,7 +265,17 @@ export const groupHandlers = {
             const v = groupView(state, r.tuan_id, now);
             if (!v || v.status !== 0) return [];
             const leader = v.members[0];
-            return [{ tuan_id: v.tuan_id, headimg: leader.headimg, nickname: leader.nickname, city_name: r.city_name ?? '', tuan_maxnum: v.maxnum, tuan_num: v.members.length, end_time: v.end_time }];
+            return [
+              {
+                tuan_id: v.tuan_id,
+                headimg: leader.headimg,
+                nickname: leader.nickname,
+                city_name: r.city_name ?? '',
+                tuan_maxnum: v.maxnum,
+                tuan_num: v.members.length,
+                end_time: v.end_time,
+              },
+            ];
           })
       : [];
     const open = tuansOf(g.goods_id, act).map(({ ends_in, ...t }) => ({ ...t, end_time: now + ends_in }));

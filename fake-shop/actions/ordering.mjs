@@ -96,7 +96,22 @@ export function quoteOf(state, params) {
   const isTuan = whole(params.is_tuan, 0) === 1 ? 1 : 0;
   const productText = textOf(params.product_text);
   if (!g) {
-    return { msg: '商品不存在', goods: undefined, act: undefined, miao: false, trial: false, isTuan, number: 0, unitFen: 0, shopFen: 0, tuanFen: 0, amountFen: 0, productText, specText: '', coupon: null };
+    return {
+      msg: '商品不存在',
+      goods: undefined,
+      act: undefined,
+      miao: false,
+      trial: false,
+      isTuan,
+      number: 0,
+      unitFen: 0,
+      shopFen: 0,
+      tuanFen: 0,
+      amountFen: 0,
+      productText,
+      specText: '',
+      coupon: null,
+    };
   }
   const found = activityOf(whole(params.act_id, 0));
   const act = found?.goods_id === g.goods_id ? found : undefined;
@@ -358,7 +373,10 @@ export const orderingHandlers = {
     if (what === 2) {
       if (o.state !== 'shipped' || !o.parcel) return { status: 0, msg: '该订单不能确认收货' };
       o.state = 'received';
-      o.parcel.traces.push({ AcceptStation: `【${o.address.city_name}${o.address.district_name}】快件已签收，签收人：本人`, AcceptTime: beijingTime(nowSeconds()) });
+      o.parcel.traces.push({
+        AcceptStation: `【${o.address.city_name}${o.address.district_name}】快件已签收，签收人：本人`,
+        AcceptTime: beijingTime(nowSeconds()),
+      });
       o.parcel.shipping_status = parcelStatusOf(5);
       return { status: 1, msg: '确认收货成功' };
     }

@@ -74,7 +74,10 @@ function treasureOf(state) {
  * @param {number} id
  * @returns {Period[]}
  */
-const periodsOfLine = (t, id) => [...(ARCHIVE_BY_LINE.get(id) ?? []), ...t.periods.filter((p) => p.indiana_id === id).sort((a, b) => a.indiana_sn - b.indiana_sn)];
+const periodsOfLine = (t, id) => [
+  ...(ARCHIVE_BY_LINE.get(id) ?? []),
+  ...t.periods.filter((p) => p.indiana_id === id).sort((a, b) => a.indiana_sn - b.indiana_sn),
+];
 
 /** Every period. @param {TreasureState} t */
 const allPeriods = (t) => [...archivedPeriods, ...t.periods];
@@ -209,9 +212,7 @@ function announceOut(p, now) {
  * @param {number} [catId] only this category
  */
 function openPeriods(t, sort, catId) {
-  const rows = t.periods
-    .filter((p) => p.full_ms === 0 && (catId === undefined || lineOf(p).cat_id === catId))
-    .map((p) => ({ p, run: takenOf(p) }));
+  const rows = t.periods.filter((p) => p.full_ms === 0 && (catId === undefined || lineOf(p).cat_id === catId)).map((p) => ({ p, run: takenOf(p) }));
   /** @type {Record<number, (r: { p: Period, run: number }) => number>} */
   const keys = { 0: (r) => -r.run, 1: (r) => -r.p.add_time, 2: (r) => r.p.indiana_number - r.run, 3: (r) => -r.p.indiana_number };
   const key = keys[sort] ?? keys[0];
@@ -219,7 +220,10 @@ function openPeriods(t, sort, catId) {
 }
 
 /** Every full period, latest completed first. @param {TreasureState} t */
-const completedPeriods = (t) => allPeriods(t).filter((p) => p.full_ms > 0).sort((a, b) => b.full_ms - a.full_ms || a.indiana_id - b.indiana_id);
+const completedPeriods = (t) =>
+  allPeriods(t)
+    .filter((p) => p.full_ms > 0)
+    .sort((a, b) => b.full_ms - a.full_ms || a.indiana_id - b.indiana_id);
 
 /** The leading whole number of a count as typed ("+5" is 5), or NaN. @param {unknown} value */
 const leadingCount = (value) => Number.parseInt(textOf(value), 10);
@@ -263,7 +267,17 @@ export function settleTreasurePurchase(state, purchase) {
   if (purchase.count === left) {
     const draw = drawOf(p.indiana_id, p.indiana_sn, p.indiana_number, now);
     Object.assign(p, { full_ms: now, announce_at: Math.floor(now / 1000) + ANNOUNCE_DELAY, award_index: draw.index, all: draw.all });
-    t.periods.push({ indiana_id: p.indiana_id, indiana_sn: p.indiana_sn + 1, indiana_number: p.indiana_number, add_time: Math.floor(now / 1000), buys: [], full_ms: 0, announce_at: 0, award_index: -1, all: '' });
+    t.periods.push({
+      indiana_id: p.indiana_id,
+      indiana_sn: p.indiana_sn + 1,
+      indiana_number: p.indiana_number,
+      add_time: Math.floor(now / 1000),
+      buys: [],
+      full_ms: 0,
+      announce_at: 0,
+      award_index: -1,
+      all: '',
+    });
   }
   return '';
 }
@@ -299,7 +313,10 @@ const prizeOrderOf = (t, p) => t.prizeOrders.find((o) => o.indiana_id === p.indi
  * @param {string} user
  * @param {number} now
  */
-const prizesOf = (t, user, now) => allPeriods(t).filter((p) => p.full_ms > 0 && wonBy(p, user, now)).sort((a, b) => b.announce_at - a.announce_at || a.indiana_id - b.indiana_id);
+const prizesOf = (t, user, now) =>
+  allPeriods(t)
+    .filter((p) => p.full_ms > 0 && wonBy(p, user, now))
+    .sort((a, b) => b.announce_at - a.announce_at || a.indiana_id - b.indiana_id);
 
 /**
  * Why the user cannot post a show-off for a period, or "" when they can: only a claimed prize
@@ -389,7 +406,9 @@ export const treasureHandlers = {
         indiana_addtime: countOut(p.add_time, text),
         ...(history ? { winer: winnerOut(p) } : {}),
       },
-      list: [...p.buys].reverse().map((b) => ({ headimg: b.headimg, nickname: b.nickname, count: countOut(b.count, text), gi_buytime: countOut(Math.floor(b.at_ms / 1000), text) })),
+      list: [...p.buys]
+        .reverse()
+        .map((b) => ({ headimg: b.headimg, nickname: b.nickname, count: countOut(b.count, text), gi_buytime: countOut(Math.floor(b.at_ms / 1000), text) })),
     };
   },
 
@@ -655,7 +674,18 @@ export const treasureHandlers = {
     const order = /** @type {PrizeOrder} */ (prizeOrderOf(t, p));
     const buyer = buyerOf(user);
     const id = t.next.shaidan++;
-    t.shaidans.push({ shaidan_id: id, indiana_id: p.indiana_id, indiana_sn: p.indiana_sn, user_id: user, nickname: buyer.nickname, headimg: buyer.headimg, add_time: nowSeconds(), title, message: content, images: pictures });
+    t.shaidans.push({
+      shaidan_id: id,
+      indiana_id: p.indiana_id,
+      indiana_sn: p.indiana_sn,
+      user_id: user,
+      nickname: buyer.nickname,
+      headimg: buyer.headimg,
+      add_time: nowSeconds(),
+      title,
+      message: content,
+      images: pictures,
+    });
     order.shaidan_id = id;
     return { status: 1, msg: '晒单成功' };
   },

@@ -8,16 +8,7 @@
 
 import { FLASH_SALES } from '../fixtures/activities.mjs';
 import { goodsById, sentAsText, supplierById } from '../fixtures/goods.mjs';
-import {
-  applyActs,
-  cityRanking,
-  miaoDoneActs,
-  miaoSlots,
-  newShopCategories,
-  newShops,
-  TEMAI_ACT_ID,
-  temaiCategories,
-} from '../fixtures/zhuan.mjs';
+import { applyActs, cityRanking, miaoDoneActs, miaoSlots, newShopCategories, newShops, TEMAI_ACT_ID, temaiCategories } from '../fixtures/zhuan.mjs';
 import { goodsCard } from './catalogue.mjs';
 import { pageOf, whole, yuanOut } from './params.mjs';
 
@@ -46,7 +37,10 @@ export function offerCard(act) {
 }
 
 /** A category id as the bars get it: every other one as text. */
-const catOut = (/** @type {{cat_id: number, cat_name: string}} */ c, /** @type {number} */ i) => ({ cat_id: i % 2 ? String(c.cat_id) : c.cat_id, cat_name: c.cat_name });
+const catOut = (/** @type {{cat_id: number, cat_name: string}} */ c, /** @type {number} */ i) => ({
+  cat_id: i % 2 ? String(c.cat_id) : c.cat_id,
+  cat_name: c.cat_name,
+});
 
 /** Every flash-sale goods in slot order, with its slot. */
 const miaoGoods = miaoSlots.flatMap((slot, position) => slot.acts.map((act) => ({ slot, position, act })));

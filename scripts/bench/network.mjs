@@ -46,7 +46,13 @@ export function networkFloor(wire, tileMs, conditions = PHONE_CONDITIONS) {
   const before = wire.filter((r) => r.endMs !== null && r.endMs <= tileMs);
   const bytes = before.reduce((n, r) => n + r.bytes, 0);
   const transferMs = (bytes / conditions.downloadThroughput) * 1000;
-  return { bytes, requests: before.length, transferMs, roundTripsMs: FLOOR_ROUND_TRIPS * conditions.latency, ms: transferMs + FLOOR_ROUND_TRIPS * conditions.latency };
+  return {
+    bytes,
+    requests: before.length,
+    transferMs,
+    roundTripsMs: FLOOR_ROUND_TRIPS * conditions.latency,
+    ms: transferMs + FLOOR_ROUND_TRIPS * conditions.latency,
+  };
 }
 
 /**
@@ -135,9 +141,15 @@ export async function measurePhoneNetwork(browser, shop) {
       picturesNotLoaded: incomplete(floor),
     },
     versusFloor: {
-      firstTile: versusFloor(tile, floor.map((f) => f.tileMs)),
+      firstTile: versusFloor(
+        tile,
+        floor.map((f) => f.tileMs),
+      ),
       pictures: versusFloor(pictureTimes(client), pictureTimes(floor)),
-      goodsName: versusFloor(client.map((c) => c.nameMs), floor.map((f) => f.nameMs)),
+      goodsName: versusFloor(
+        client.map((c) => c.nameMs),
+        floor.map((f) => f.nameMs),
+      ),
     },
     networkFloor: {
       ...spread(floors.map((f) => f.ms)),

@@ -20,15 +20,15 @@ export function parseArgs(argv) {
       const dir = argv[++i];
       if (!dir) throw new Error('--dist needs a directory');
       opts.dist = path.resolve(dir);
-    }
-    else if (arg === '--help' || arg === '-h') {
+    } else if (arg === '--help' || arg === '-h') {
       console.log('usage: node scripts/bench.mjs [--no-build] [--dist DIR] [--no-browser] [--no-network] [--json]');
       process.exit(0);
     } else throw new Error(`unknown argument: ${arg}`);
   }
   if (!opts.dist) opts.dist = path.join(ROOT, opts.build ? 'dist-bench' : 'dist');
   // A build empties its folder first: never the project's, nor one that holds it.
-  if (opts.build && !path.relative(opts.dist, ROOT).startsWith('..')) throw new Error(`--dist ${opts.dist}: the project lies in it, and a build would empty it`);
+  if (opts.build && !path.relative(opts.dist, ROOT).startsWith('..'))
+    throw new Error(`--dist ${opts.dist}: the project lies in it, and a build would empty it`);
   return opts;
 }
 

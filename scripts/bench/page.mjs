@@ -54,7 +54,10 @@ export function installProbe(cfg) {
     const r = el.getBoundingClientRect();
     if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)) return false;
     // A screen covered by another one is hidden (visibility, content-visibility) but keeps its box.
-    return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true, opacityProperty: true, checkOpacity: true });
+    return (
+      typeof el.checkVisibility !== 'function' ||
+      el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true, opacityProperty: true, checkOpacity: true })
+    );
   };
   const firstTile = () => {
     const tile = document.querySelector(cfg.tileRoot)?.querySelector(cfg.tile);
@@ -137,7 +140,12 @@ export function installProbe(cfg) {
       const bottom = Math.min(r.bottom, innerHeight);
       const left = Math.max(r.left, 0);
       const right = Math.min(r.right, innerWidth);
-      for (const [fx, fy] of [[0.5, 0.5], [0.5, 0.25], [0.25, 0.25], [0.5, 0.75]]) {
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.5, 0.25],
+        [0.25, 0.25],
+        [0.5, 0.75],
+      ]) {
         const x = Math.round(left + (right - left) * fx);
         const y = Math.round(top + (bottom - top) * fy);
         const hit = document.elementFromPoint(x, y);

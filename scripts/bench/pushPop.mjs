@@ -96,7 +96,7 @@ async function pushPopReading(page, cdp) {
   const windowListeners = await listenersOf('window');
   const documentListeners = await listenersOf('document');
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
-  const inPage = await page.evaluate(() => ({ ...(/** @type {any} */ (window).__benchTimers()), screens: document.querySelectorAll('div.screen').length }));
+  const inPage = await page.evaluate(() => ({ .../** @type {any} */ (window).__benchTimers(), screens: document.querySelectorAll('div.screen').length }));
   return {
     heapUsed: heap.usedSize,
     heapTotal: heap.totalSize,

@@ -44,10 +44,23 @@ function printVersusFloor(startup) {
   const rows = [
     ['navigation → first tile with picture', vs.firstTile, startup.samplesMs, floor.firstTile.samplesMs],
     ['tap → goods name on show', vs.goodsName, startup.tap.samplesMs, floor.tap.samplesMs],
-  ].map(([what, v, c, f]) => [what, ms(v.clientMs), ms(v.floorMs), `${v.ratio.toFixed(2)}×`, `≤ ${v.limit}×`, v.ok ? 'ok' : 'OVER', `client ${c.join(' ')}; floor ${f.join(' ')}`]);
+  ].map(([what, v, c, f]) => [
+    what,
+    ms(v.clientMs),
+    ms(v.floorMs),
+    `${v.ratio.toFixed(2)}×`,
+    `≤ ${v.limit}×`,
+    v.ok ? 'ok' : 'OVER',
+    `client ${c.join(' ')}; floor ${f.join(' ')}`,
+  ]);
   const head = ['', 'client', 'floor', 'ratio', 'target', '', 'samples (ms)'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i >= 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  const line = (c) =>
+    '  ' +
+    c
+      .map((v, i) => (i === 0 || i >= 5 ? v.padEnd(widths[i]) : v.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   console.log('  (timing targets are noisy: they do not change the exit code)');
@@ -57,7 +70,12 @@ function printVersusFloor(startup) {
 /** A table of rows of cells, the first column and those from `leftFrom` on aligned left. */
 function printRows(head, rows, leftFrom) {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i >= leftFrom ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  const line = (c) =>
+    '  ' +
+    c
+      .map((v, i) => (i === 0 || i >= leftFrom ? v.padEnd(widths[i]) : v.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const r of rows) console.log(line(r));
 }
@@ -72,7 +90,12 @@ function printWaterfall(title, rows) {
   const cells = rows.map((r) => [at(r.startMs), at(r.responseMs), r.failed ? 'failed' : at(r.endMs), String(r.bytes), r.encoding || '-', r.type, r.url]);
   const head = ['start', 'response', 'end', 'bytes', 'coding', 'type', 'request'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => '    ' + c.map((v, i) => (i < 4 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd();
+  const line = (c) =>
+    '    ' +
+    c
+      .map((v, i) => (i < 4 ? v.padStart(widths[i]) : v.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const c of cells) console.log(line(c));
   console.log(`    ${rows.length} requests, ${kb(rows.reduce((n, r) => n + r.bytes, 0))} received`);
@@ -108,13 +131,24 @@ function printPhoneNetwork(net) {
     ['', 'figure', 'target', ''],
     [
       ['first tile / network floor', `${nf.ratio.toFixed(2)}×`, `≤ ${nf.limit}×`, nf.ok ? 'ok' : 'OVER'],
-      ['every picture in view − first tile', ms(net.picturesAfterTile.medianMs), `≤ ${ms(net.picturesAfterTile.limitMs)}`, net.picturesAfterTile.ok ? 'ok' : 'OVER'],
+      [
+        'every picture in view − first tile',
+        ms(net.picturesAfterTile.medianMs),
+        `≤ ${ms(net.picturesAfterTile.limitMs)}`,
+        net.picturesAfterTile.ok ? 'ok' : 'OVER',
+      ],
     ],
     3,
   );
   console.log('  (timing targets are noisy: they do not change the exit code)');
-  for (const [who, missing] of [['client', net.picturesNotLoaded], ['floor page', floor.picturesNotLoaded]]) {
-    if (missing.length) console.log(`  In ${missing.length} load(s) of the ${who} pictures in view never loaded (counted at the first tile): ${[...new Set(missing.flat())].join(', ')}`);
+  for (const [who, missing] of [
+    ['client', net.picturesNotLoaded],
+    ['floor page', floor.picturesNotLoaded],
+  ]) {
+    if (missing.length)
+      console.log(
+        `  In ${missing.length} load(s) of the ${who} pictures in view never loaded (counted at the first tile): ${[...new Set(missing.flat())].join(', ')}`,
+      );
   }
   console.log('');
   console.log(
@@ -142,7 +176,12 @@ function printPushPop(check) {
       `readings after a forced garbage collection:`,
   );
   const rows = [
-    ['JS heap used', mb(first.heapUsed), mb(last.heapUsed), `${check.heap.growthPct >= 0 ? '+' : ''}${check.heap.growthPct.toFixed(1)}%  (target ≤ ${check.heap.limitPct}%: ${check.heap.ok ? 'ok' : 'OVER'})`],
+    [
+      'JS heap used',
+      mb(first.heapUsed),
+      mb(last.heapUsed),
+      `${check.heap.growthPct >= 0 ? '+' : ''}${check.heap.growthPct.toFixed(1)}%  (target ≤ ${check.heap.limitPct}%: ${check.heap.ok ? 'ok' : 'OVER'})`,
+    ],
     ['  of it compiled code', mb(first.heapCode), mb(last.heapCode), `${last.heapCode - first.heapCode >= 0 ? '+' : ''}${mb(last.heapCode - first.heapCode)}`],
     [
       '  of it everything else',
@@ -164,10 +203,15 @@ function printPushPop(check) {
   ];
   const head = ['', `cycle ${first.cycle}`, `cycle ${last.cycle}`, 'change'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (c) => '  ' + c.map((v, i) => (i === 0 || i === 3 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
+  const line = (c) =>
+    '  ' +
+    c
+      .map((v, i) => (i === 0 || i === 3 ? v.padEnd(widths[i]) : v.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const r of rows) console.log(line(r));
-  console.log('  (a count that must not grow and grew changes the exit code; the heap target does not: the heap holds the JIT\'s code too,');
+  console.log("  (a count that must not grow and grew changes the exit code; the heap target does not: the heap holds the JIT's code too,");
   console.log('   which grows as the cycles make functions hot; the code is counted from a heap snapshot taken with each reading)');
 }
 
@@ -200,11 +244,15 @@ export function printReport(result, dist) {
       console.log(`  ${b.what.padEnd(28)} ${shown.padStart(10)}  limit ${kb(b.limit).padStart(10)}  ${b.ok ? 'ok' : 'OVER'}`);
     }
   } else console.log(`No build manifest in ${path.relative(ROOT, dist) || '.'}: per-screen figures need a build with --manifest (drop --no-build).`);
-  for (const [label, list] of [['fake-shop build (VITE_IM=loopback)', loopbackIm], ['build with VITE_IM=tencent', tencentIm]]) {
+  for (const [label, list] of [
+    ['fake-shop build (VITE_IM=loopback)', loopbackIm],
+    ['build with VITE_IM=tencent', tencentIm],
+  ]) {
     if (!list) continue;
     console.log('');
     console.log(`Chat code, lazily loaded (${label}), gzipped:`);
-    for (const c of list) console.log(`  ${c.what.padEnd(20)} ${c.file.padEnd(44)} ${kb(c.gzip).padStart(10)}  ${c.atStart ? 'LOADED AT START' : 'not loaded at start: ok'}`);
+    for (const c of list)
+      console.log(`  ${c.what.padEnd(20)} ${c.file.padEnd(44)} ${kb(c.gzip).padStart(10)}  ${c.atStart ? 'LOADED AT START' : 'not loaded at start: ok'}`);
   }
   if (startup) {
     const home = startup.homeTab;

@@ -116,7 +116,13 @@ export async function timedLoad(browser, address, parts, network = null) {
         const b = /** @type {any} */ (window).__bench;
         const pending = /** @type {string[]} */ (b.stopPictures());
         const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
-        return { at: /** @type {number | null} */ (b.picturesAt), pictures: /** @type {string[]} */ (b.pictures), pending, point: b.tapPoint(), requestStart: nav?.requestStart ?? 0 };
+        return {
+          at: /** @type {number | null} */ (b.picturesAt),
+          pictures: /** @type {string[]} */ (b.pictures),
+          pending,
+          point: b.tapPoint(),
+          requestStart: nav?.requestStart ?? 0,
+        };
       });
       shown.point = settled.point;
     } else await page.waitForTimeout(TAP_AFTER_MS);
@@ -220,7 +226,8 @@ export async function measureStartup(browser, shop, dist) {
       // The floor page stands for the client only while it asks the same and shows the same.
       if (f.home !== c.home) differences.push('its home request');
       if (f.detail !== c.detail) differences.push('its goods_detail request');
-      if (f.tile.src !== c.tile.src || f.tile.name !== c.tile.name) differences.push(`its first tile (${f.tile.name} ${f.tile.src}; the client's: ${c.tile.name} ${c.tile.src})`);
+      if (f.tile.src !== c.tile.src || f.tile.name !== c.tile.name)
+        differences.push(`its first tile (${f.tile.name} ${f.tile.src}; the client's: ${c.tile.name} ${c.tile.src})`);
       if (f.goodsName !== c.goodsName) differences.push(`the goods name (${f.goodsName}; the client's: ${c.goodsName})`);
     }
   }

@@ -40,7 +40,18 @@ export function recordWire(cdp) {
     const before = seen.get(e.requestId);
     if (before && before.end === null) before.end = e.timestamp;
     const action = e.request.method === 'POST' && e.request.postData ? (new URLSearchParams(e.request.postData).get('action') ?? '') : '';
-    seen.set(e.requestId, { url: e.request.url, action, type: e.type ?? '', start: e.timestamp, response: null, end: null, bytes: 0, encoding: '', failed: false, timing: null });
+    seen.set(e.requestId, {
+      url: e.request.url,
+      action,
+      type: e.type ?? '',
+      start: e.timestamp,
+      response: null,
+      end: null,
+      bytes: 0,
+      encoding: '',
+      failed: false,
+      timing: null,
+    });
     if (!LONG_LIVED.test(e.request.url)) open.add(e.requestId);
     changed();
   });
@@ -98,7 +109,17 @@ export function recordWire(cdp) {
       const offset = doc ? navigationRequestStart - (doc.timing.requestTime * 1000 + doc.timing.sendStart) : -(Math.min(...all.map((r) => r.start)) * 1000);
       const at = (/** @type {number | null} */ t) => (t === null ? null : t * 1000 + offset);
       return all
-        .map((r) => ({ url: r.url, action: r.action, type: r.type, startMs: /** @type {number} */ (at(r.start)), responseMs: at(r.response), endMs: r.failed ? null : at(r.end), bytes: r.bytes, encoding: r.encoding, failed: r.failed }))
+        .map((r) => ({
+          url: r.url,
+          action: r.action,
+          type: r.type,
+          startMs: /** @type {number} */ (at(r.start)),
+          responseMs: at(r.response),
+          endMs: r.failed ? null : at(r.end),
+          bytes: r.bytes,
+          encoding: r.encoding,
+          failed: r.failed,
+        }))
         .sort((a, b) => a.startMs - b.startMs);
     },
   };

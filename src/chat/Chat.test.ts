@@ -58,7 +58,14 @@ describe('log-in', () => {
     ]);
     expect(s.chat.islogin()).toBe(true);
     expect(then).toHaveBeenCalledOnce();
-    expect(s.chat.get_loginInfo()).toEqual({ sdkAppID: '1400', appIDAt3rd: '1400', accountType: '36862', identifier: 'u_7', identifierNick: '小明', faceurl: 'u_7.png' });
+    expect(s.chat.get_loginInfo()).toEqual({
+      sdkAppID: '1400',
+      appIDAt3rd: '1400',
+      accountType: '36862',
+      identifier: 'u_7',
+      identifierNick: '小明',
+      faceurl: 'u_7.png',
+    });
   });
 
   it.each([
@@ -118,7 +125,9 @@ describe('log-in', () => {
     s.http.reply('tim_user_login', loginReply());
     await s.hub.settle();
     expect(s.http.pending('tim_chat_list').params).toEqual({ username: 'user7' });
-    s.http.reply('tim_chat_list', [{ to_account: 'shop_1', to_nick: '好店', to_faceurl: 's.png', last_msg: '你好', last_msg_type: 1, last_update: 1_600_000_000 }]);
+    s.http.reply('tim_chat_list', [
+      { to_account: 'shop_1', to_nick: '好店', to_faceurl: 's.png', last_msg: '你好', last_msg_type: 1, last_update: 1_600_000_000 },
+    ]);
     await s.hub.settle();
     expect(done).toHaveBeenCalledOnce();
     let users: IMUsers = {};

@@ -25,15 +25,44 @@ export interface FaceEntry {
 
 /** The names in number order: one or two Chinese characters each. */
 const NAMES = [
-  '微笑', '大笑', '偷笑', '害羞', '调皮', '惊讶', '流泪', '大哭', '发怒', '再见',
-  '委屈', '疑问', '晕', '困', '睡', '酷', '得意', '可爱', '亲亲', '色',
-  '鼓掌', '握手', '强', '弱', '胜利', '抱拳', '好的', '爱心', '心碎', '玫瑰',
-  '礼物', '咖啡', '蛋糕', '太阳', '月亮',
+  '微笑',
+  '大笑',
+  '偷笑',
+  '害羞',
+  '调皮',
+  '惊讶',
+  '流泪',
+  '大哭',
+  '发怒',
+  '再见',
+  '委屈',
+  '疑问',
+  '晕',
+  '困',
+  '睡',
+  '酷',
+  '得意',
+  '可爱',
+  '亲亲',
+  '色',
+  '鼓掌',
+  '握手',
+  '强',
+  '弱',
+  '胜利',
+  '抱拳',
+  '好的',
+  '爱心',
+  '心碎',
+  '玫瑰',
+  '礼物',
+  '咖啡',
+  '蛋糕',
+  '太阳',
+  '月亮',
 ] as const;
 
-export const FACES: readonly FaceEntry[] = Object.freeze(
-  NAMES.map((n, index) => Object.freeze({ index, name: `[${n}]`, picture: `img/face/${index}.svg` })),
-);
+export const FACES: readonly FaceEntry[] = Object.freeze(NAMES.map((n, index) => Object.freeze({ index, name: `[${n}]`, picture: `img/face/${index}.svg` })));
 
 const BY_NAME = new Map(FACES.map((f) => [f.name, f.index]));
 

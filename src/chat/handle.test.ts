@@ -87,7 +87,10 @@ describe('the chat handle', () => {
   it('when the service cannot load, the calls fail (with their toasts) and the next use tries again', async () => {
     const hub = createImHub();
     const http = new FakeHttp();
-    const loadIm = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockImplementation(() => Promise.resolve(hub.client()));
+    const loadIm = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockImplementation(() => Promise.resolve(hub.client()));
     const Chat = createChatHandle({ http, loadIm });
     const loginFail = vi.fn();
     const sendFail = vi.fn();

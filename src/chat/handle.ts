@@ -101,8 +101,7 @@ export function createChatHandle(deps: ChatHandleDeps): ChatHandle {
       if (!service && !loading) return then?.();
       use((s) => s.loginout(then), then);
     },
-    get_loginInfo: () =>
-      service?.get_loginInfo() ?? { sdkAppID: '', appIDAt3rd: '', accountType: '', identifier: '', identifierNick: '', faceurl: '' },
+    get_loginInfo: () => service?.get_loginInfo() ?? { sdkAppID: '', appIDAt3rd: '', accountType: '', identifier: '', identifierNick: '', faceurl: '' },
     send_registrationid: (username, id, callback, fail) => use((s) => s.send_registrationid(username, id, callback, fail), fail),
     get_add_friends: (username, to, callback, fail) => use((s) => s.get_add_friends(username, to, callback, fail), fail),
     get_chat_list: (username, callback, fail) => use((s) => s.get_chat_list(username, callback, fail), fail),

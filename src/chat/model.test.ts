@@ -178,7 +178,15 @@ describe('the conversation list rows', () => {
     const held = peer({ noread: 4, LastMsgTime: 77, MsgKey: 'k', last_update: 100 });
     held.chats = entriesOf(msg([textElem('a')]), held.info, ME);
     users.set('shop_1', held);
-    mergeRow(users, { to_account: 'shop_1', to_nick: '新名', to_faceurl: 'n.png', active_customer: 1, last_msg_type: '1', last_msg: '最近', last_update: '200' });
+    mergeRow(users, {
+      to_account: 'shop_1',
+      to_nick: '新名',
+      to_faceurl: 'n.png',
+      active_customer: 1,
+      last_msg_type: '1',
+      last_msg: '最近',
+      last_update: '200',
+    });
     mergeRow(users, { to_account: 'shop_2', to_nick: '二店', to_faceurl: '', last_msg_type: 2, last_msg: '[图片]', last_update: 50 });
     expect(held.info).toMatchObject({ nick: '新名', faceurl: 'n.png', noread: 4, LastMsgTime: 77, MsgKey: 'k', last_msg: '最近', last_update: 200 });
     expect(held.chats).toHaveLength(1);

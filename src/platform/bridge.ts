@@ -10,10 +10,7 @@ export interface NativeDialogs {
   /** Confirm; `done` gets the tapped button's number counted from 1, or 0 when dismissed. */
   confirm(message: string, title: string, buttons: string[], done: (button: number) => void): void;
   /** Action sheet; `done` gets the tapped index from 0, the cancel button giving `buttons.length`. */
-  actionSheet(
-    options: { title: string; buttons: string[]; cancel: string; androidEnableCancelButton: boolean },
-    done: (index: number) => void,
-  ): void;
+  actionSheet(options: { title: string; buttons: string[]; cancel: string; androidEnableCancelButton: boolean }, done: (index: number) => void): void;
 }
 
 export interface StatusBarService {

@@ -89,7 +89,12 @@ function page(extra: Record<string, unknown> = {}) {
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36' },
     localStorage,
     ...extra,
-  } as unknown as Window & { alert: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; history: { back: ReturnType<typeof vi.fn> } };
+  } as unknown as Window & {
+    alert: ReturnType<typeof vi.fn>;
+    confirm: ReturnType<typeof vi.fn>;
+    open: ReturnType<typeof vi.fn>;
+    history: { back: ReturnType<typeof vi.fn> };
+  };
 }
 
 /** Lets the plugins' promises and the bridge's later turns settle. */
@@ -156,10 +161,7 @@ describe('the device bridge over the shell plugins', () => {
           out('index', i),
         ),
       calls: [
-        [
-          'ActionSheet.showActions',
-          { title: '选择登录方式', options: [{ title: '手机号登录' }, { title: 'QQ登录' }, { title: '取消', style: 'CANCEL' }] },
-        ],
+        ['ActionSheet.showActions', { title: '选择登录方式', options: [{ title: '手机号登录' }, { title: 'QQ登录' }, { title: '取消', style: 'CANCEL' }] }],
       ],
       outcome: [['index', 1]],
     },
@@ -240,28 +242,48 @@ describe('the device bridge over the shell plugins', () => {
     {
       name: 'the WeChat installed check',
       answer: ['Wechat.isInstalled', { installed: true }],
-      run: (b, out) => b.wechat!.isInstalled((yes) => out('installed', yes), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.isInstalled(
+          (yes) => out('installed', yes),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.isInstalled', undefined]],
       outcome: [['installed', true]],
     },
     {
       name: 'the WeChat installed check failing',
       failure: ['Wechat.isInstalled', new Error('SDK not registered')],
-      run: (b, out) => b.wechat!.isInstalled((yes) => out('installed', yes), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.isInstalled(
+          (yes) => out('installed', yes),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.isInstalled', undefined]],
       outcome: [['fail', 'SDK not registered']],
     },
     {
       name: 'the WeChat authorisation answers the code',
       answer: ['Wechat.auth', { code: '071abc' }],
-      run: (b, out) => b.wechat!.auth('snsapi_userinfo', '_1700', (a) => out('ok', a), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.auth(
+          'snsapi_userinfo',
+          '_1700',
+          (a) => out('ok', a),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.auth', { scope: 'snsapi_userinfo', state: '_1700' }]],
       outcome: [['ok', { code: '071abc' }]],
     },
     {
       name: 'the WeChat authorisation refused by the user',
       failure: ['Wechat.auth', new Error('用户拒绝授权')],
-      run: (b, out) => b.wechat!.auth('snsapi_userinfo', '_1', (a) => out('ok', a), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.auth(
+          'snsapi_userinfo',
+          '_1',
+          (a) => out('ok', a),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.auth', expect.anything()]],
       outcome: [['fail', '用户拒绝授权']],
     },
@@ -278,28 +300,46 @@ describe('the device bridge over the shell plugins', () => {
     },
     {
       name: 'a WeChat app payment carries exactly the five signed fields',
-      run: (b, out) => b.wechat!.sendPaymentRequest(payReply as unknown as WechatPayRequest, () => out('ok'), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.sendPaymentRequest(
+          payReply as unknown as WechatPayRequest,
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.sendPaymentRequest', { partnerid: 'p1', prepayid: 'wx-prepay-9', noncestr: 'n0', timestamp: '1700000000', sign: 'S1' }]],
       outcome: [['ok']],
     },
     {
       name: 'a WeChat payment cancelled',
       failure: ['Wechat.sendPaymentRequest', { message: '用户取消', code: '-2' }],
-      run: (b, out) => b.wechat!.sendPaymentRequest(payReply, () => out('ok'), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.wechat!.sendPaymentRequest(
+          payReply,
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['Wechat.sendPaymentRequest', expect.anything()]],
       outcome: [['fail', '用户取消']],
     },
     {
       name: 'the QQ sign-on answers the user',
       answer: ['QQ.ssoLogin', { userid: 'OPENID1', gender: '女', figureurl: 'https://q/a.png', nickname: '小红' }],
-      run: (b, out) => b.qq!.ssoLogin((u) => out('user', u), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.qq!.ssoLogin(
+          (u) => out('user', u),
+          (r) => out('fail', r),
+        ),
       calls: [['QQ.ssoLogin', undefined]],
       outcome: [['user', { userid: 'OPENID1', gender: '女', figureurl: 'https://q/a.png', nickname: '小红' }]],
     },
     {
       name: 'a QQ-zone share',
       run: (b, out) =>
-        b.qq!.shareNews({ title: 't', description: 'd', image: 'https://s/i.png', url: 'https://s/#/x', scene: 'qzone' }, () => out('ok'), (r) => out('fail', r)),
+        b.qq!.shareNews(
+          { title: 't', description: 'd', image: 'https://s/i.png', url: 'https://s/#/x', scene: 'qzone' },
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['QQ.shareNews', { scene: 'qzone', title: 't', description: 'd', image: 'https://s/i.png', url: 'https://s/#/x' }]],
       outcome: [['ok']],
     },
@@ -313,21 +353,36 @@ describe('the device bridge over the shell plugins', () => {
     {
       name: 'an Alipay payment with the order string as it came',
       answer: ['Alipay.pay', { resultStatus: '9000', memo: '', result: '{}' }],
-      run: (b, out) => b.alipay!.pay('app_id=2021&biz_content=%7B%7D&sign=xyz', () => out('ok'), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.alipay!.pay(
+          'app_id=2021&biz_content=%7B%7D&sign=xyz',
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['Alipay.pay', { orderInfo: 'app_id=2021&biz_content=%7B%7D&sign=xyz' }]],
       outcome: [['ok']],
     },
     {
       name: 'an Alipay payment that did not go through gives its memo',
       answer: ['Alipay.pay', { resultStatus: '6001', memo: '用户中途取消' }],
-      run: (b, out) => b.alipay!.pay('order', () => out('ok'), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.alipay!.pay(
+          'order',
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['Alipay.pay', { orderInfo: 'order' }]],
       outcome: [['fail', '用户中途取消']],
     },
     {
       name: 'an Alipay payment still being processed is no payment made',
       answer: ['Alipay.pay', { resultStatus: '8000' }],
-      run: (b, out) => b.alipay!.pay('order', () => out('ok'), (r) => out('fail', r)),
+      run: (b, out) =>
+        b.alipay!.pay(
+          'order',
+          () => out('ok'),
+          (r) => out('fail', r),
+        ),
       calls: [['Alipay.pay', { orderInfo: 'order' }]],
       outcome: [['fail', '8000']],
     },
@@ -439,7 +494,10 @@ describe('push', () => {
 
   it.each<[string, { before?: () => void; after?: () => void }]>([
     ['the registration fails', { after: () => shell.fire('PushNotifications.registrationError', { error: 'SERVICE_NOT_AVAILABLE' }) }],
-    ['the shell has no push service to register with', { before: () => shell.failures.set('PushNotifications.register', new Error('FirebaseApp is not initialized')) }],
+    [
+      'the shell has no push service to register with',
+      { before: () => shell.failures.set('PushNotifications.register', new Error('FirebaseApp is not initialized')) },
+    ],
     ['the permission check fails', { before: () => shell.failures.set('PushNotifications.checkPermissions', new Error('unknown error')) }],
   ])('no registration id when %s', async (_label, { before, after }) => {
     shell.answers.set('PushNotifications.checkPermissions', { receive: 'granted' });
@@ -482,8 +540,17 @@ describe('a shell without some plugins', () => {
 
   it.each([
     ['an alert is the web view’s own', (b: DeviceBridge, out: (v: unknown) => void) => b.dialogs.alert('m', 't', '确定', () => out('closed')), 'closed'],
-    ['a confirm is the web view’s own: OK is the last button', (b: DeviceBridge, out: (v: unknown) => void) => b.dialogs.confirm('m', 't', ['取消', '确定'], out), 2],
-    ['an action sheet cannot show: cancelled', (b: DeviceBridge, out: (v: unknown) => void) => b.dialogs.actionSheet({ title: 't', buttons: ['a', 'b', 'c'], cancel: '取消', androidEnableCancelButton: true }, out), 3],
+    [
+      'a confirm is the web view’s own: OK is the last button',
+      (b: DeviceBridge, out: (v: unknown) => void) => b.dialogs.confirm('m', 't', ['取消', '确定'], out),
+      2,
+    ],
+    [
+      'an action sheet cannot show: cancelled',
+      (b: DeviceBridge, out: (v: unknown) => void) =>
+        b.dialogs.actionSheet({ title: 't', buttons: ['a', 'b', 'c'], cancel: '取消', androidEnableCancelButton: true }, out),
+      3,
+    ],
   ])('without the dialog plugins %s', async (_label, run, want) => {
     shell.available.delete('Dialog');
     shell.available.delete('ActionSheet');

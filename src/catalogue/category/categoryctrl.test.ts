@@ -25,11 +25,9 @@ describe('category goods: slides and their ids', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the first request sends the route\'s ids as text with level 3 at 0; its reply builds the bar and fills slide 0', () => {
+  it("the first request sends the route's ids as text with level 3 at 0; its reply builds the bar and fills slide 0", () => {
     const { s, m } = setup('1', '0', 'pending');
-    expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([
-      ['search_category_goods', { cat_id1: '1', cat_id2: '0', cat_id3: 0, from: 0, count: 20 }],
-    ]);
+    expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([['search_category_goods', { cat_id1: '1', cat_id2: '0', cat_id3: 0, from: 0, count: 20 }]]);
     expect([m.top, m.lists]).toEqual([[], []]);
     s.http.reply('search_category_goods', { category: bar, goods: goods(20) });
     expect(m.top.map((c) => c.cat_name)).toEqual(['全部', '苹果梨', '柑橘橙柚']);
@@ -60,7 +58,7 @@ describe('category goods: slides and their ids', () => {
     expect(posted(s)).toEqual([{ ...ids, from: 0, count: 20 }]);
   });
 
-  it('slide 0\'s load-more goes on from the first page with cell 0\'s ids; the switch covers every slide', () => {
+  it("slide 0's load-more goes on from the first page with cell 0's ids; the switch covers every slide", () => {
     const { s, m } = setup('1', '101');
     m.doRefreshMore();
     expect(posted(s)).toEqual([{ cat_id1: '1', cat_id2: '101', cat_id3: 0, from: 20, count: 20 }]);

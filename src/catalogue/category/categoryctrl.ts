@@ -54,15 +54,17 @@ export function categoryctrl(ctx: ScreenCtx) {
   });
 
   // Each slide's list is `lists`, by bar index.
-  const m = shallowReactive(withSlides(tabs, gate, {
-    /** The bar, from the first reply; empty until it came. */
-    top: [] as Category_Item[],
-    /** The slide boxes' height, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'search_category_goods');
-    },
-  }));
+  const m = shallowReactive(
+    withSlides(tabs, gate, {
+      /** The bar, from the first reply; empty until it came. */
+      top: [] as Category_Item[],
+      /** The slide boxes' height, set on every entry. */
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'search_category_goods');
+      },
+    }),
+  );
 
   function build(reply: unknown) {
     const page = readCategoryGoods(reply);

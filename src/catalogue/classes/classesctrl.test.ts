@@ -4,7 +4,10 @@ import { classIcon } from './icons';
 import { fakeBridge, shell, type FakeBridge } from '../../../test/fakes';
 
 const tree = [
-  { category1: { cat_id: 1, cat_name: '食品生鲜', cat_class: 'icon-shengxian' }, category2: [{ cat_id: '101', cat_name: '新鲜水果', cat_img: '/img/101.png' }] },
+  {
+    category1: { cat_id: 1, cat_name: '食品生鲜', cat_class: 'icon-shengxian' },
+    category2: [{ cat_id: '101', cat_name: '新鲜水果', cat_img: '/img/101.png' }],
+  },
   { category1: { cat_id: '2', cat_name: '服饰鞋包', cat_class: 'icon-nosuch' }, category2: [] },
   { category1: { cat_id: 3, cat_name: '家居百货' }, category2: [{ cat_id: '301', cat_name: '厨房用品' }, null] },
 ];
@@ -152,7 +155,7 @@ describe('classes tab: tree and panes', () => {
     });
   });
 
-  it('icons: the app\'s own for the classes it knows, none for another name', () => {
+  it("icons: the app's own for the classes it knows, none for another name", () => {
     const known = ['icon-shengxian', 'icon-fushi', 'icon-jiaju', 'icon-shuma', 'icon-meizhuang', ' icon-muying '].map(classIcon);
     expect(known.every((src) => src.startsWith('data:image/svg+xml') || src.endsWith('.svg'))).toBe(true);
     expect(new Set(known).size).toBe(6);

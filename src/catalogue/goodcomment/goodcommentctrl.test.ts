@@ -9,7 +9,13 @@ import { screenCtx, shell, type Shell } from '../../../test/fakes';
 const ACTION = 'goods_comment_list';
 
 /** The comment with number i, as the server sends it. */
-const comment = (i: number) => ({ headimg: `https://img.example.com/${i}.png`, nickname: `买家${i}`, comment_rank: 5, add_time: 1490000000 + i, content: `第${i}条` });
+const comment = (i: number) => ({
+  headimg: `https://img.example.com/${i}.png`,
+  nickname: `买家${i}`,
+  comment_rank: 5,
+  add_time: 1490000000 + i,
+  content: `第${i}条`,
+});
 
 /** A goods with `total` numbered comments behind the fake transport. */
 function server(s: Shell, total: number) {
@@ -158,7 +164,10 @@ describe('goods comments', () => {
     control.enter();
     control.leave();
     control.enter();
-    expect(initTop.mock.calls).toEqual([[m.heights, 44, 0], [m.heights, 44, 0]]);
+    expect(initTop.mock.calls).toEqual([
+      [m.heights, 44, 0],
+      [m.heights, 44, 0],
+    ]);
     expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44 - 44}px` });
     expect(asked(s)).toHaveLength(1);
   });

@@ -25,12 +25,14 @@ export function goodcommentctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const model = reactive(withList(comments, gate, {
-    goods_id,
-    /** The goods' total number of comments, as the last applied reply gave it. */
-    count: 0,
-    heights: {} as LayoutTarget,
-  }));
+  const model = reactive(
+    withList(comments, gate, {
+      goods_id,
+      /** The goods' total number of comments, as the last applied reply gave it. */
+      count: 0,
+      heights: {} as LayoutTarget,
+    }),
+  );
 
   layoutHeights(ctx, model.heights, BAR_HEIGHT, 0);
   comments.first();

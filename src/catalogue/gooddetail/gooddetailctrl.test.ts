@@ -116,29 +116,26 @@ describe('loading', () => {
     expect(m.picker.show).toBe(false);
   });
 
-  it.each(['reply', 'fail'] as const)(
-    'pull-to-refresh reloads all three; the goods request ending (%s) ends the spinner, the picture stays',
-    (outcome) => {
-      signIn();
-      const { s, m } = loaded(detail({}, SPECS));
-      m.doBuy();
-      m.spec_select(0, 0);
-      m.spec_select(1, 1);
-      expect(m.picker.spce_img).toBe('https://img.example/red-m.jpg');
-      const key = m.galleryKey;
-      m.doRefresh();
-      expect(s.http.actions()).toEqual(['goods_detail', 'goods_detail_tuan', 'favority_status']);
-      s.http.reply('goods_detail_tuan', []);
-      s.http.reply('favority_status', { status: 1 });
-      expect(m.refreshing).toBe(true);
-      if (outcome === 'reply') s.http.reply('goods_detail', detail({ goods_name: '新名字', goods_list_img: 'https://img.example/new.jpg' }));
-      else s.http.fail('goods_detail');
-      expect(m.refreshing).toBe(false);
-      expect(m.picker.spce_img).toBe('https://img.example/red-m.jpg');
-      expect(m.galleryKey).toBe(outcome === 'reply' ? key + 1 : key);
-      expect(m.info?.goods_name).toBe(outcome === 'reply' ? '新名字' : '云南高山红茶');
-    },
-  );
+  it.each(['reply', 'fail'] as const)('pull-to-refresh reloads all three; the goods request ending (%s) ends the spinner, the picture stays', (outcome) => {
+    signIn();
+    const { s, m } = loaded(detail({}, SPECS));
+    m.doBuy();
+    m.spec_select(0, 0);
+    m.spec_select(1, 1);
+    expect(m.picker.spce_img).toBe('https://img.example/red-m.jpg');
+    const key = m.galleryKey;
+    m.doRefresh();
+    expect(s.http.actions()).toEqual(['goods_detail', 'goods_detail_tuan', 'favority_status']);
+    s.http.reply('goods_detail_tuan', []);
+    s.http.reply('favority_status', { status: 1 });
+    expect(m.refreshing).toBe(true);
+    if (outcome === 'reply') s.http.reply('goods_detail', detail({ goods_name: '新名字', goods_list_img: 'https://img.example/new.jpg' }));
+    else s.http.fail('goods_detail');
+    expect(m.refreshing).toBe(false);
+    expect(m.picker.spce_img).toBe('https://img.example/red-m.jpg');
+    expect(m.galleryKey).toBe(outcome === 'reply' ? key + 1 : key);
+    expect(m.info?.goods_name).toBe(outcome === 'reply' ? '新名字' : '云南高山红茶');
+  });
 
   it('500 ms after a sign-in everything loads again, the picture back to the list picture', () => {
     vi.useFakeTimers();
@@ -165,7 +162,10 @@ describe('entry', () => {
     control.enter();
     control.leave();
     control.enter();
-    expect(initTop.mock.calls).toEqual([[m.heights, 0, 44], [m.heights, 0, 44]]);
+    expect(initTop.mock.calls).toEqual([
+      [m.heights, 0, 44],
+      [m.heights, 0, 44],
+    ]);
     expect(m.heights.myObj).toEqual({ height: `${window.innerHeight - 44 - 44}px` });
     expect(s.http.actions()).toEqual(['goods_detail', 'goods_detail_tuan']);
   });
@@ -486,7 +486,10 @@ describe('open groups countdown', () => {
   });
 
   it('overlapping loads never leave two timers', () => {
-    const { s, m, shown } = counting([{ tuan_id: 1, end_time: secs(1000) }, { tuan_id: 2, end_time: secs(H) }]);
+    const { s, m, shown } = counting([
+      { tuan_id: 1, end_time: secs(1000) },
+      { tuan_id: 2, end_time: secs(H) },
+    ]);
     vi.advanceTimersByTime(1000);
     m.doRefresh();
     expect(s.http.actions()).toEqual(['goods_detail_tuan', 'goods_detail', 'goods_detail_tuan']);
@@ -520,7 +523,10 @@ describe('open groups countdown', () => {
     const { s, m, shown } = counting([]);
     expect(vi.getTimerCount()).toBe(0);
     m.doRefresh();
-    s.http.reply('goods_detail_tuan', [{ tuan_id: 1, end_time: secs(1000) }, { tuan_id: 2, end_time: secs(H) }]);
+    s.http.reply('goods_detail_tuan', [
+      { tuan_id: 1, end_time: secs(1000) },
+      { tuan_id: 2, end_time: secs(H) },
+    ]);
     vi.advanceTimersByTime(1000);
     s.http.fail('goods_detail_tuan');
     vi.advanceTimersByTime(3000);

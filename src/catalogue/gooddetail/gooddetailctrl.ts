@@ -99,7 +99,10 @@ export function gooddetailctrl(ctx: ScreenCtx) {
 
     doRefresh() {
       model.refreshing = true;
-      loadGoods(false, once(() => (model.refreshing = false)));
+      loadGoods(
+        false,
+        once(() => (model.refreshing = false)),
+      );
       loadTuans();
       loadFavority();
     },

@@ -11,10 +11,7 @@ const card = (id: number) => ({ goods_id: id, act_id: id + 100, goods_name: `货
 const REPLY = {
   advs: [1, 2, 3].map((n) => ({ src: `/img/adv-${n}.svg`, alt: `广告${n}`, type: 7, type_id: n })),
   menus: Array.from({ length: 10 }, (_, i) => ({ src: `/img/menu-${i + 1}.svg`, alt: `菜单${i + 1}`, type: 3 })),
-  zhuan: [
-    { goods: [card(2), card(5)], zhuan: { zhuanti_id: 33, title: '当季鲜果', goods: [card(7), card(8), card(9)] } },
-    { goods: [card(11)] },
-  ],
+  zhuan: [{ goods: [card(2), card(5)], zhuan: { zhuanti_id: 33, title: '当季鲜果', goods: [card(7), card(8), card(9)] } }, { goods: [card(11)] }],
   gcount: 3,
   zcount: 1,
   cat: [{ cat_id: 11, cat_name: '水果' }],

@@ -41,7 +41,10 @@ describe('home tab: home content', () => {
     const { s, control, m } = setup('pending');
     expect(posted(s)).toEqual([['home', {}]]);
     expect([m.top, m.refreshing]).toEqual([[], false]);
-    s.http.reply('home', homeReply({ zhuan: [block(1, { zhuanti_id: 33, title: '夏日专题', goods: [{ goods_id: 2 }] }), block(3, { zhuanti_id: 34, goods: [] }), null] }));
+    s.http.reply(
+      'home',
+      homeReply({ zhuan: [block(1, { zhuanti_id: 33, title: '夏日专题', goods: [{ goods_id: 2 }] }), block(3, { zhuanti_id: 34, goods: [] }), null] }),
+    );
 
     expect(m.top).toEqual([
       { cat_id: 0, cat_name: '首页' },
@@ -145,7 +148,7 @@ describe('home tab: category slides', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks a slide\'s first page when it becomes active; more goods append and keep its sub-categories', () => {
+  it("asks a slide's first page when it becomes active; more goods append and keep its sub-categories", () => {
     const { s, m } = setup();
     m.activeSlide(1);
     m.slideChanged(1); // the slide box reporting the move the tap caused

@@ -84,49 +84,55 @@ export function homectrl(ctx: ScreenCtx) {
 
   // Slide 0's blocks are the screen's `list` (with its spinners), the slides' members those of the
   // bar and the box.
-  const m = shallowReactive(withList(blocks, gate, withSlides(tabs, gate, {
-    /** The bar: "首页", then the server's categories; empty until a `home` reply came. */
-    top: [] as BarCell[],
-    sliders: [] as CategorySlide[],
-    advs: [] as LinkItem[],
-    menus: [] as LinkItem[],
-    get gfrom(): number {
-      return blocks.from.gfrom;
-    },
-    get zfrom(): number {
-      return blocks.from.zfrom;
-    },
-    /** A finger rests on the adverts: the slide box ignores swipes. */
-    touching: false,
-    /** The scroll areas' heights, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
-    onTouch() {
-      m.touching = true;
-    },
-    onRelease() {
-      m.touching = false;
-    },
-    onshow_advs(adv: LinkItem) {
-      ctx.common.GoPage.go_advs(adv);
-    },
-    onshow_menu(menu: LinkItem) {
-      ctx.common.GoPage.go_menus(menu);
-    },
-    /** An activity card: the goods with the card's activity. */
-    onshow_detail_jingjia(card: Goods_Card) {
-      openGoods(ctx.common.GoPage, card, 'home_zhuan');
-    },
-    /** A strip tile or a category slide's goods: the goods without an activity. */
-    onshow_detail(card: Goods_Card, kind: ListKind = 'home_category') {
-      openGoods(ctx.common.GoPage, card, kind);
-    },
-    onshow_zhuan(block: HomeBlock) {
-      if (block.zhuan) go('zhuan-show', { zhuan_id: block.zhuan.zhuanti_id });
-    },
-    onshow_category(slide: CategorySlide, entry: Category_Item) {
-      go('category', { cat_id1: slide.cat_id, cat_id2: entry.cat_id });
-    },
-  })));
+  const m = shallowReactive(
+    withList(
+      blocks,
+      gate,
+      withSlides(tabs, gate, {
+        /** The bar: "首页", then the server's categories; empty until a `home` reply came. */
+        top: [] as BarCell[],
+        sliders: [] as CategorySlide[],
+        advs: [] as LinkItem[],
+        menus: [] as LinkItem[],
+        get gfrom(): number {
+          return blocks.from.gfrom;
+        },
+        get zfrom(): number {
+          return blocks.from.zfrom;
+        },
+        /** A finger rests on the adverts: the slide box ignores swipes. */
+        touching: false,
+        /** The scroll areas' heights, set on every entry. */
+        layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
+        onTouch() {
+          m.touching = true;
+        },
+        onRelease() {
+          m.touching = false;
+        },
+        onshow_advs(adv: LinkItem) {
+          ctx.common.GoPage.go_advs(adv);
+        },
+        onshow_menu(menu: LinkItem) {
+          ctx.common.GoPage.go_menus(menu);
+        },
+        /** An activity card: the goods with the card's activity. */
+        onshow_detail_jingjia(card: Goods_Card) {
+          openGoods(ctx.common.GoPage, card, 'home_zhuan');
+        },
+        /** A strip tile or a category slide's goods: the goods without an activity. */
+        onshow_detail(card: Goods_Card, kind: ListKind = 'home_category') {
+          openGoods(ctx.common.GoPage, card, kind);
+        },
+        onshow_zhuan(block: HomeBlock) {
+          if (block.zhuan) go('zhuan-show', { zhuan_id: block.zhuan.zhuanti_id });
+        },
+        onshow_category(slide: CategorySlide, entry: Category_Item) {
+          go('category', { cat_id1: slide.cat_id, cat_id2: entry.cat_id });
+        },
+      }),
+    ),
+  );
 
   /** What a `home` reply brings beside slide 0's first blocks: the bar and its slides, adverts, menus. */
   function init_data(reply: unknown) {

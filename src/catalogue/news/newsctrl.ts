@@ -52,22 +52,24 @@ export function newsctrl(ctx: ScreenCtx) {
   });
 
   // The goods are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(page, gate, {
-    /** The avatars on both entry cards. */
-    city: [] as string[],
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, TAB_BAR_HEIGHT),
-    /** The city ranking card. */
-    onshow_thecity() {
-      GoPage.go_states('zhuan-city', {});
-    },
-    /** The topic picks card. */
-    onshow_zhuanti() {
-      GoPage.go_states('zhuan-jingxuan', {});
-    },
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'news');
-    },
-  }));
+  const m = shallowReactive(
+    withList(page, gate, {
+      /** The avatars on both entry cards. */
+      city: [] as string[],
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, TAB_BAR_HEIGHT),
+      /** The city ranking card. */
+      onshow_thecity() {
+        GoPage.go_states('zhuan-city', {});
+      },
+      /** The topic picks card. */
+      onshow_zhuanti() {
+        GoPage.go_states('zhuan-jingxuan', {});
+      },
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'news');
+      },
+    }),
+  );
 
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {

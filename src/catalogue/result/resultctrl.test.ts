@@ -18,7 +18,7 @@ function setup(keywords: string, opts: { bridge?: FakeBridge } = {}) {
 const posted = (s: Shell) => s.http.posts.map((p) => p.params);
 const ids = (list: { goods_id: unknown }[]) => list.map((g) => g.goods_id);
 
-describe('search results: the route\'s keywords', () => {
+describe("search results: the route's keywords", () => {
   // Keywords go out as one percent-encoded segment and come back alike from the address, as a
   // reload or a shared link enters it; half a surrogate pair becomes U+FFFD on the way.
   it.each([
@@ -141,9 +141,9 @@ describe('search results: searches in place', () => {
 
   // Whatever was under way for the list when a newer request went out answers too late.
   it.each([
-    ['the old keywords\' first page after a new search', (s: Shell, m: ReturnType<typeof setup>['m']) => searchFor(m, '橙')],
+    ["the old keywords' first page after a new search", (s: Shell, m: ReturnType<typeof setup>['m']) => searchFor(m, '橙')],
     [
-      'the old keywords\' load-more after a new search',
+      "the old keywords' load-more after a new search",
       (s: Shell, m: ReturnType<typeof setup>['m']) => {
         s.http.reply('keywords_search', page(40, 20, 1));
         m.loadMore();

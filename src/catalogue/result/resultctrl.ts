@@ -39,28 +39,30 @@ export function resultctrl(ctx: ScreenCtx) {
   });
 
   // The goods found are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(list, gate, {
-    /** The keywords of the list shown: the route's, then those of each new search. */
-    show_keywords: wellFormed(ctx.params.keywords),
-    /** The number found; null until a reply said. */
-    count: null as number | null,
-    /** Goes up with every new search: the list shows from its top again. */
-    searchTurn: 0,
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
-    // The box opens on the keywords shown, filled at once (what the user types then stays).
-    box: searchBox(ctx, {
-      initial: (): string => m.show_keywords,
-      submitted: (keywords) => search(keywords),
-    }),
+  const m = shallowReactive(
+    withList(list, gate, {
+      /** The keywords of the list shown: the route's, then those of each new search. */
+      show_keywords: wellFormed(ctx.params.keywords),
+      /** The number found; null until a reply said. */
+      count: null as number | null,
+      /** Goes up with every new search: the list shows from its top again. */
+      searchTurn: 0,
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
+      // The box opens on the keywords shown, filled at once (what the user types then stays).
+      box: searchBox(ctx, {
+        initial: (): string => m.show_keywords,
+        submitted: (keywords) => search(keywords),
+      }),
 
-    /** The nav bar's back button; entered from outside (a shared link), it leads to the classes tab. */
-    goBack() {
-      GoPage.go_back_or_tab(-1, 'classes');
-    },
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'keywords_search');
-    },
-  }));
+      /** The nav bar's back button; entered from outside (a shared link), it leads to the classes tab. */
+      goBack() {
+        GoPage.go_back_or_tab(-1, 'classes');
+      },
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'keywords_search');
+      },
+    }),
+  );
 
   function search(keywords: string) {
     m.show_keywords = keywords;

@@ -4,7 +4,16 @@ import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 const goods = (n: number, start = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: start + i, tuan_price: '9.90' }));
 const shop = { supplier_name: '鲜果时光', supplier_logo: 'https://img.example/logo.png', sale_supplier_count: '321', supplier_user_name: 'seller_11' };
-const coupon = (over: Record<string, unknown> = {}) => ({ id: 101, mian_money: 5, condition_money: 39, lingqu_num: 1, faxing_num: 10, act_status: 1, end_time: 1893427199, ...over });
+const coupon = (over: Record<string, unknown> = {}) => ({
+  id: 101,
+  mian_money: 5,
+  condition_money: 39,
+  lingqu_num: 1,
+  faxing_num: 10,
+  act_status: 1,
+  end_time: 1893427199,
+  ...over,
+});
 const detail = (over: Record<string, unknown> = {}) => ({ status: 1, info: shop, youhuis: [coupon()], goods: goods(20), ...over });
 
 function signIn() {
@@ -75,7 +84,7 @@ describe('shop screen: loading and sorting', () => {
   it.each([
     ['a sort change', (m: ReturnType<typeof open>['m']) => m.doSort(2)],
     ['a refresh', (m: ReturnType<typeof open>['m']) => m.doRefresh()],
-  ])('an older sort\'s reply arriving after %s is dropped', (_, overtake) => {
+  ])("an older sort's reply arriving after %s is dropped", (_, overtake) => {
     const { s, m } = open();
     m.doSort(1);
     overtake(m);

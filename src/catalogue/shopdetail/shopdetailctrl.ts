@@ -76,53 +76,55 @@ export function shopdetailctrl(ctx: ScreenCtx) {
   });
 
   // The shop's goods are the model's `list`, with `from` and the spinners.
-  const model = reactive(withList(goods, gate, {
-    supplier_id,
-    sorts: [] as string[],
-    sortIndex: 0,
-    /** The sort pop-over is open. */
-    sortOpen: false,
-    info: null as Supplier_Info | null,
-    youhuis: [] as Supplier_Youhui[],
-    heights: {} as LayoutTarget,
-    /** A claim is under way: further taps on a coupon are ignored. */
-    get claiming(): boolean {
-      return claim.busy;
-    },
-    get sortLabel(): string {
-      return model.sorts[model.sortIndex] ?? '';
-    },
+  const model = reactive(
+    withList(goods, gate, {
+      supplier_id,
+      sorts: [] as string[],
+      sortIndex: 0,
+      /** The sort pop-over is open. */
+      sortOpen: false,
+      info: null as Supplier_Info | null,
+      youhuis: [] as Supplier_Youhui[],
+      heights: {} as LayoutTarget,
+      /** A claim is under way: further taps on a coupon are ignored. */
+      get claiming(): boolean {
+        return claim.busy;
+      },
+      get sortLabel(): string {
+        return model.sorts[model.sortIndex] ?? '';
+      },
 
-    openSort() {
-      model.sortOpen = !model.sortOpen;
-    },
-    closeSort() {
-      model.sortOpen = false;
-    },
-    /** Entry `index` of the pop-over: the goods in that order from the start (the same one asks again). */
-    doSort(index: number) {
-      model.sortOpen = false;
-      if (index < 0 || index >= model.sorts.length) return;
-      model.sortIndex = index;
-      nextScope = 'goods';
-      goods.first();
-    },
-    doChat() {
-      const info = model.info;
-      if (!info) return;
-      withUser(ctx, () => GoPage.go_states('chat', { to_account: text(info.supplier_user_name), id: 0, type: 0 }));
-    },
-    /** A tap on a coupon's action text. */
-    doClaim(youhui: Supplier_Youhui) {
-      if (!claimable(youhui)) return;
-      withUser(ctx, () => {
-        claim.run((release) => service.do_youhui_update(Auth.get_user_id(), youhui.id, loadYouhuis, release));
-      });
-    },
-    openGoods(card: Goods_Card) {
-      openGoods(GoPage, card, 'supplier_detail');
-    },
-  }));
+      openSort() {
+        model.sortOpen = !model.sortOpen;
+      },
+      closeSort() {
+        model.sortOpen = false;
+      },
+      /** Entry `index` of the pop-over: the goods in that order from the start (the same one asks again). */
+      doSort(index: number) {
+        model.sortOpen = false;
+        if (index < 0 || index >= model.sorts.length) return;
+        model.sortIndex = index;
+        nextScope = 'goods';
+        goods.first();
+      },
+      doChat() {
+        const info = model.info;
+        if (!info) return;
+        withUser(ctx, () => GoPage.go_states('chat', { to_account: text(info.supplier_user_name), id: 0, type: 0 }));
+      },
+      /** A tap on a coupon's action text. */
+      doClaim(youhui: Supplier_Youhui) {
+        if (!claimable(youhui)) return;
+        withUser(ctx, () => {
+          claim.run((release) => service.do_youhui_update(Auth.get_user_id(), youhui.id, loadYouhuis, release));
+        });
+      },
+      openGoods(card: Goods_Card) {
+        openGoods(GoPage, card, 'supplier_detail');
+      },
+    }),
+  );
 
   function loadYouhuis() {
     const current = youhuisTurn();

@@ -32,14 +32,16 @@ export function zhuancityctrl(ctx: ScreenCtx) {
   });
   const ranked = computed<RankedGoods[]>(() => goods.list.map((card, i) => ({ card, rank: i + 1, tone: rankTone(i + 1) })));
 
-  const m = reactive(withList(goods, gate, {
-    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    /** The goods held with their ranks. */
-    ranked,
-    onshow_detail(card: Goods_Card) {
-      openGoods(ctx.common.GoPage, card, 'city_goods');
-    },
-  }));
+  const m = reactive(
+    withList(goods, gate, {
+      heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      /** The goods held with their ranks. */
+      ranked,
+      onshow_detail(card: Goods_Card) {
+        openGoods(ctx.common.GoPage, card, 'city_goods');
+      },
+    }),
+  );
 
   goods.first();
   ctx.common.GoPage.prefetch('gooddetail');

@@ -38,16 +38,18 @@ export function zhuanjingxuanctrl(ctx: ScreenCtx) {
   });
 
   // The topics are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(page, gate, {
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    /** A topic's head: the topic pick. */
-    onshow_topic(topic: Jingxuan_Topic) {
-      GoPage.go_states('zhuan-jingxuan-goods', { topic_id: topic.topic_id });
-    },
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'jingxaun_list');
-    },
-  }));
+  const m = shallowReactive(
+    withList(page, gate, {
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      /** A topic's head: the topic pick. */
+      onshow_topic(topic: Jingxuan_Topic) {
+        GoPage.go_states('zhuan-jingxuan-goods', { topic_id: topic.topic_id });
+      },
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'jingxaun_list');
+      },
+    }),
+  );
 
   page.first();
   GoPage.prefetch('zhuan-jingxuan-goods', 'gooddetail');

@@ -20,13 +20,15 @@ export function zhuanmiaodonectrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = reactive(withList(goods, gate, {
-    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    label: soldOutLabel,
-    onshow_detail(card: Goods_Card) {
-      openGoods(ctx.common.GoPage, card, 'miao_done');
-    },
-  }));
+  const m = reactive(
+    withList(goods, gate, {
+      heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      label: soldOutLabel,
+      onshow_detail(card: Goods_Card) {
+        openGoods(ctx.common.GoPage, card, 'miao_done');
+      },
+    }),
+  );
 
   goods.first();
   ctx.common.GoPage.prefetch('gooddetail');

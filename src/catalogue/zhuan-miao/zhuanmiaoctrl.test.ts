@@ -31,7 +31,15 @@ describe('flash sale: heads and labels', () => {
     ['no status', undefined, '', ['', '已抢光', '已抢光', '']],
   ])('a %s slot: head %j, labels for stock 5, "0", -1, absent: %j', (_, status, head, labels) => {
     const { s, m } = setup();
-    s.http.reply('miao', { list: [slot('10:00场', status, STOCKS.map(([, over], i) => ({ ...goods(1, i)[0], ...over })))] });
+    s.http.reply('miao', {
+      list: [
+        slot(
+          '10:00场',
+          status,
+          STOCKS.map(([, over], i) => ({ ...goods(1, i)[0], ...over })),
+        ),
+      ],
+    });
     const [sl] = m.list;
     expect([m.head(sl), sl.goods.map((card) => m.label(sl, card))]).toEqual([head, labels]);
   });
@@ -68,7 +76,15 @@ describe('flash sale: paging by goods and joining slots', () => {
       ],
       25,
     ],
-    ['another ext_info: a new head', [slot('14:00场', 1, goods(2, 20))], [['10:00场正在进行中', 20], ['14:00场即将开抢', 2]], 22],
+    [
+      'another ext_info: a new head',
+      [slot('14:00场', 1, goods(2, 20))],
+      [
+        ['10:00场正在进行中', 20],
+        ['14:00场即将开抢', 2],
+      ],
+      22,
+    ],
     ['no slots: nothing changes', [], [['10:00场正在进行中', 20]], 20],
   ])('a load-more page with %s', (_, page, slots, from) => {
     const { s, m } = setup();

@@ -35,18 +35,20 @@ export function zhuanmiaoctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = reactive(withList(slots, gate, {
-    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    head: slotHead,
-    label: miaoLabel,
-    /** The link under the first slot. */
-    onshow_done() {
-      GoPage.go_states('zhuan-miao-done', {});
-    },
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'miao');
-    },
-  }));
+  const m = reactive(
+    withList(slots, gate, {
+      heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      head: slotHead,
+      label: miaoLabel,
+      /** The link under the first slot. */
+      onshow_done() {
+        GoPage.go_states('zhuan-miao-done', {});
+      },
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'miao');
+      },
+    }),
+  );
 
   // The frame resets the share hook before a screen's own entry hooks run.
   ctx.onEnter(() => {

@@ -7,7 +7,8 @@ const CATS = [
   { cat_id: '2', cat_name: '服饰鞋包' },
   { cat_id: 6, cat_name: '母婴玩具' },
 ];
-const shops = (...ids: Array<number | string>) => ids.map((supplier_id) => ({ img: `/s${supplier_id}.png`, title: `店${supplier_id}`, desc: '新店', supplier_id }));
+const shops = (...ids: Array<number | string>) =>
+  ids.map((supplier_id) => ({ img: `/s${supplier_id}.png`, title: `店${supplier_id}`, desc: '新店', supplier_id }));
 
 function setup(first: unknown = { cat_data: CATS, list: shops(11, '12') }) {
   const s = shell({ path: '/tab/home' });
@@ -24,7 +25,7 @@ describe('new shops', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the first request (classid -1) brings the bar and slide 0\'s shops; entering again asks nothing, shares the defaults', () => {
+  it("the first request (classid -1) brings the bar and slide 0's shops; entering again asks nothing, shares the defaults", () => {
     const { s, control, m } = setup('pending');
     const before = s.starter.common.frame.appShareParams;
     expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([['newshop_list', { classid: -1 }]]);

@@ -50,14 +50,16 @@ export function zhuannewshopctrl(ctx: ScreenCtx) {
   });
 
   // The slides' shop lists are `lists`, by bar cell.
-  const m = reactive(withSlides(tabs, gate, {
-    /** The bar: the server's categories; empty until the first reply (and after a failed one). */
-    top: [] as BarCell[],
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
-    onshow_shop(shop: Newshop_Card) {
-      ctx.common.GoPage.go_states('shopdetail', { supplier_id: shop.supplier_id });
-    },
-  }));
+  const m = reactive(
+    withSlides(tabs, gate, {
+      /** The bar: the server's categories; empty until the first reply (and after a failed one). */
+      top: [] as BarCell[],
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
+      onshow_shop(shop: Newshop_Card) {
+        ctx.common.GoPage.go_states('shopdetail', { supplier_id: shop.supplier_id });
+      },
+    }),
+  );
 
   service.get_new_shops(FIRST_CLASSID, (reply) => {
     const bar = readNewshopBar(reply);

@@ -19,12 +19,14 @@ export function zhuanshenqingctrl(ctx: ScreenCtx) {
     gate,
   });
 
-  const m = reactive(withList(goods, gate, {
-    heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    onshow_detail(card: Goods_Card) {
-      openGoods(ctx.common.GoPage, card, 'apply');
-    },
-  }));
+  const m = reactive(
+    withList(goods, gate, {
+      heights: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      onshow_detail(card: Goods_Card) {
+        openGoods(ctx.common.GoPage, card, 'apply');
+      },
+    }),
+  );
 
   goods.first();
   ctx.common.GoPage.prefetch('gooddetail');

@@ -93,23 +93,25 @@ export function topicScreen(ctx: ScreenCtx, source: TopicSource) {
 
   // The slides (one per name of `top`), or the single list as slide 0, are `lists`. A pull or a
   // load-more without an index acts on the slide on show, or the single list.
-  const m = shallowReactive(withSlides(pages, gate, {
-    id: source.id,
-    layoutKind: 'none' as TopicLayout,
-    top: [] as string[],
-    /** The bar's cells: each name with its position as `cat_id`. */
-    cells: [] as TopicCell[],
-    info: null as Topic_Page | null,
-    /** Changes whenever the bar is built from other names, so the bar and its box are built anew. */
-    barKey: 0,
-    layout: reactive<LayoutTarget>({}),
-    get template(): TopicTemplate {
-      return topicTemplate(m.info);
-    },
-    onshow_detail(card: Goods_Card) {
-      openGoods(GoPage, card, 'zhuan_goods');
-    },
-  }));
+  const m = shallowReactive(
+    withSlides(pages, gate, {
+      id: source.id,
+      layoutKind: 'none' as TopicLayout,
+      top: [] as string[],
+      /** The bar's cells: each name with its position as `cat_id`. */
+      cells: [] as TopicCell[],
+      info: null as Topic_Page | null,
+      /** Changes whenever the bar is built from other names, so the bar and its box are built anew. */
+      barKey: 0,
+      layout: reactive<LayoutTarget>({}),
+      get template(): TopicTemplate {
+        return topicTemplate(m.info);
+      },
+      onshow_detail(card: Goods_Card) {
+        openGoods(GoPage, card, 'zhuan_goods');
+      },
+    }),
+  );
 
   const topHeight = () => (m.layoutKind === 'bar' ? BAR_HEIGHT : 0);
 

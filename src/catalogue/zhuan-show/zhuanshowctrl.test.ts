@@ -314,10 +314,15 @@ describe('topic screens: tiles and share values', () => {
     expect(s.prefetched).toContain('gooddetail');
   });
 
-  it.each(SCREENS.flatMap((screen) => [
-    [screen, '11', screen.link + '11'],
-    [screen, 'a/b #1%', screen.link + 'a%2Fb%20%231%25'],
-  ] as const))('%# share: the default title before the topic came, its title after; the link carries the id encoded', (screen, id, link) => {
+  it.each(
+    SCREENS.flatMap(
+      (screen) =>
+        [
+          [screen, '11', screen.link + '11'],
+          [screen, 'a/b #1%', screen.link + 'a%2Fb%20%231%25'],
+        ] as const,
+    ),
+  )('%# share: the default title before the topic came, its title after; the link carries the id encoded', (screen, id, link) => {
     const { s, answer } = setup(screen, id);
     const frame = s.starter.common.frame;
     const desc = '精选专题，超低折扣。每日不定时上新货，限量抢购，机不可失！';

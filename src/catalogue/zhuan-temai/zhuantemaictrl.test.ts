@@ -25,7 +25,7 @@ describe('special sale', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the first request brings bar, activity and slide 0\'s page; entering again asks nothing, shares the defaults', () => {
+  it("the first request brings bar, activity and slide 0's page; entering again asks nothing, shares the defaults", () => {
     const { s, control, m } = setup('pending');
     const before = s.starter.common.frame.appShareParams;
     expect([posted(s), m.act_id, m.top]).toEqual([[['temai_first', { from: 0, count: 20 }]], 0, []]);
@@ -35,7 +35,15 @@ describe('special sale', () => {
       { cat_id: '2', cat_name: '服饰鞋包' },
       { cat_id: 6, cat_name: '母婴玩具' },
     ]);
-    expect([m.act_id, m.selectIndex, m.lists.map((p) => [p.list.length, p.from])]).toEqual(['9', 0, [[20, 20], [0, 0], [0, 0]]]);
+    expect([m.act_id, m.selectIndex, m.lists.map((p) => [p.list.length, p.from])]).toEqual([
+      '9',
+      0,
+      [
+        [20, 20],
+        [0, 0],
+        [0, 0],
+      ],
+    ]);
     control.leave();
     control.enter();
     expect([s.http.posts.length, s.starter.common.frame.appShareParams]).toEqual([0, before]);
@@ -74,7 +82,7 @@ describe('special sale', () => {
     expect([m.lists[0].list.length, m.lists[0].from, m.lists[0].refreshing]).toEqual([2, 2, false]);
   });
 
-  it('a reply fills the slide it was asked for, after a move too; a slide\'s earlier showing answering late is dropped', () => {
+  it("a reply fills the slide it was asked for, after a move too; a slide's earlier showing answering late is dropped", () => {
     const { s, m } = setup();
     m.slideChanged(1);
     m.slideChanged(2);

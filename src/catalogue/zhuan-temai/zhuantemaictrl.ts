@@ -47,16 +47,18 @@ export function zhuantemaictrl(ctx: ScreenCtx) {
   });
 
   // The slides' goods lists are `lists`, by bar cell; a pull on slide 0 asks `temai_more` from 0.
-  const m = reactive(withSlides(tabs, gate, {
-    /** The special-sale activity, 0 until the first reply named it. */
-    act_id: 0 as Numeric,
-    /** The bar: the sale's categories; empty until the first reply (and after a failed one). */
-    top: [] as BarCell[],
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
-    onshow_detail(card: Goods_Card) {
-      openGoods(ctx.common.GoPage, card, 'temai');
-    },
-  }));
+  const m = reactive(
+    withSlides(tabs, gate, {
+      /** The special-sale activity, 0 until the first reply named it. */
+      act_id: 0 as Numeric,
+      /** The bar: the sale's categories; empty until the first reply (and after a failed one). */
+      top: [] as BarCell[],
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, 0),
+      onshow_detail(card: Goods_Card) {
+        openGoods(ctx.common.GoPage, card, 'temai');
+      },
+    }),
+  );
 
   // The first load: the bar, the activity and slide 0's first page. `temai_first` is never asked
   // again; a failed one leaves the screen without a bar until it is opened anew.

@@ -12,7 +12,14 @@ const CHAT_INFO = (peer = 'shop_1') => ({
   from_account: { nick: '王小禾', faceurl: 'me.png' },
   to_account: { identifier: peer, nick: `店${peer}`, faceurl: `${peer}.png` },
 });
-const GOODS = { goods_id: '12', goods_name: '冰糖心苹果 5斤', goods_list_img: 'https://img.example/12.png', tuan_price: '39.90', tuan_number: '5', supplier_user_name: 'shop_1' };
+const GOODS = {
+  goods_id: '12',
+  goods_name: '冰糖心苹果 5斤',
+  goods_list_img: 'https://img.example/12.png',
+  tuan_price: '39.90',
+  tuan_number: '5',
+  supplier_user_name: 'shop_1',
+};
 const ORDER = { order_id: '3001', order_sn: '2024070117003001', goods_name: '东北大米', goods_img: 'https://img.example/o.png', order_status_text: '待发货' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -239,7 +246,11 @@ describe('chat headers and context', () => {
     await s.hub.settle();
     expect(s.hub.outgoing).toHaveLength(2);
     expect(contextOf(s, 1)).toEqual({ order_id: '0', order_sn: '', goods_id: '12' });
-    expect(s.hub.outgoing[1].elements.slice(1)).toEqual([textElem(JSON.stringify({ goods_id: '12', goods_name: '冰糖心苹果 5斤', goods_img: 'https://img.example/12.png', tuan_price: '39.90', tuan_number: '5' }))]);
+    expect(s.hub.outgoing[1].elements.slice(1)).toEqual([
+      textElem(
+        JSON.stringify({ goods_id: '12', goods_name: '冰糖心苹果 5斤', goods_img: 'https://img.example/12.png', tuan_price: '39.90', tuan_number: '5' }),
+      ),
+    ]);
     expect(m.chats.at(-1)?.goods?.goods_name).toBe('冰糖心苹果 5斤');
     expect(m.sendingLink).toBe(false);
     // The input was not touched by the card.

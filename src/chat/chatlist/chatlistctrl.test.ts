@@ -7,7 +7,14 @@ import { contextElem } from '../../../test/imHub';
 const USER = { user_id: '1001', user_name: 'wx_1001' };
 const LOGIN = { appinfo: { sdkappid: '1400', accounttype: '36862' }, userinfo: { identifier: '1001', nick: '王小禾', headimg: 'me.png' }, sign: 'SIG-1001' };
 const ROWS = [
-  { to_account: 'xgsg_shop', to_nick: '鲜果时光', to_faceurl: 'https://img.example/x.png', last_msg_type: '1', last_msg: '&lt;b&gt;新到&lt;/b&gt; &quot;好果&quot;', last_update: '1700000000' },
+  {
+    to_account: 'xgsg_shop',
+    to_nick: '鲜果时光',
+    to_faceurl: 'https://img.example/x.png',
+    last_msg_type: '1',
+    last_msg: '&lt;b&gt;新到&lt;/b&gt; &quot;好果&quot;',
+    last_update: '1700000000',
+  },
   { to_account: '20', to_nick: '二十号店', to_faceurl: '', last_msg_type: 2, last_msg: '[图片]', last_update: 1700003600 },
   { to_account: '3', to_nick: '三号店', to_faceurl: '', last_msg_type: 3, last_msg: '[商品链接]', last_update: 1700007200 },
 ];

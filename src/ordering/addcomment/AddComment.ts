@@ -12,13 +12,7 @@ export const AddComment = (http: HttpApi) => ({
    * `callback` gets the whole reply (`status` 1 saved).
    */
   do_comment_update(user_id: Id, order_id: Id, comment_rank: number, content: string, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'comment_update',
-      { user_id, order_id, comment_rank, content },
-      toastThen(http, callback),
-      calldone,
-      calldone,
-    );
+    http.post('comment_update', { user_id, order_id, comment_rank, content }, toastThen(http, callback), calldone, calldone);
   },
 });
 

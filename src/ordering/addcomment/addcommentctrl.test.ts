@@ -40,7 +40,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
 describe('order comment: the entry check', () => {
-  it('asks once, on creation, whether the user may comment on the route\'s order', () => {
+  it("asks once, on creation, whether the user may comment on the route's order", () => {
     const o = open();
     expect(o.http.posts.map((p) => [p.action, p.params])).toEqual([['comment_check', { user_id: '1001', order_id: '3008' }]]);
     o.control.leave();
@@ -109,7 +109,10 @@ describe('order comment: "提交评价"', () => {
     o.m.setRank(4);
     o.m.setContent('');
     o.m.doUpdate();
-    expect(alerts(o.bridge)).toEqual([['提示', '请选择星级'], ['提示', '请输入评价内容']]);
+    expect(alerts(o.bridge)).toEqual([
+      ['提示', '请选择星级'],
+      ['提示', '请输入评价内容'],
+    ]);
     expect(updates(o)).toEqual([]);
   });
 

@@ -19,7 +19,11 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
 });
 const LIST = [row(11, { default_address: 1 }), row(12), row(13)];
 const TREE = [
-  { region_id: '110000', region_name: '北京市', city_list: [{ region_id: '110100', region_name: '北京市', district_list: [{ region_id: '110105', region_name: '朝阳区' }] }] },
+  {
+    region_id: '110000',
+    region_name: '北京市',
+    city_list: [{ region_id: '110100', region_name: '北京市', district_list: [{ region_id: '110105', region_name: '朝阳区' }] }],
+  },
   {
     region_id: '330000',
     region_name: '浙江省',
@@ -47,7 +51,8 @@ function open(address_id = '-1', list: unknown = { list: LIST }, opts: { web?: b
 }
 
 const sent = (s: Shell, action = 'address_update') => s.http.posts.filter((p) => p.action === action).map((p) => p.params);
-const dialogs = (b: FakeBridge, method: 'alert' | 'confirm') => b.calls.filter((c) => c.service === 'dialogs' && c.method === method).map((c) => [c.args[1], c.args[0]]);
+const dialogs = (b: FakeBridge, method: 'alert' | 'confirm') =>
+  b.calls.filter((c) => c.service === 'dialogs' && c.method === method).map((c) => [c.args[1], c.args[0]]);
 const ids = (m: ReturnType<typeof open>['m']) => m.list.map((r) => r.address_id);
 
 /** Fills the open form with a valid new address in 西湖区. */
@@ -224,7 +229,7 @@ describe('address book: the form', () => {
     expect(m.adrShow).toBe(true);
   });
 
-  it('editing as the first action shows the row\'s regions chosen once the tree arrives', () => {
+  it("editing as the first action shows the row's regions chosen once the tree arrives", () => {
     const { s, m } = open();
     m.doEdit(m.list[0]);
     expect([m.citylist, m.districtlist]).toEqual([[], []]);
@@ -249,7 +254,17 @@ describe('address book: the form', () => {
     expect(sent(s)).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(sent(s)).toEqual([
-      { user_id: '1001', address_id: 0, type: 2, consignee: '王五', mobile: '13700001234', province: 330000, city: 330100, district: 330106, address: '文一西路 1 号' },
+      {
+        user_id: '1001',
+        address_id: 0,
+        type: 2,
+        consignee: '王五',
+        mobile: '13700001234',
+        province: 330000,
+        city: 330100,
+        district: 330106,
+        address: '文一西路 1 号',
+      },
     ]);
     s.http.reply('address_update', { list: [...LIST, row(14)] });
     expect([ids(m), m.adrShow, m.saving]).toEqual([[11, 12, 13, 14], false, false]);
@@ -263,7 +278,17 @@ describe('address book: the form', () => {
     m.doSave();
     vi.advanceTimersByTime(300);
     expect(sent(s)).toEqual([
-      { user_id: '1001', address_id: 12, type: 2, consignee: '新名字', mobile: '13812345672', province: 330000, city: 330100, district: 330106, address: '文三路12号' },
+      {
+        user_id: '1001',
+        address_id: 12,
+        type: 2,
+        consignee: '新名字',
+        mobile: '13812345672',
+        province: 330000,
+        city: 330100,
+        district: 330106,
+        address: '文三路12号',
+      },
     ]);
   });
 

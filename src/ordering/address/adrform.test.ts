@@ -31,7 +31,9 @@ describe('address checks', () => {
 describe('the form', () => {
   it('is empty for a new address and filled from the row for an edit', () => {
     expect(newForm()).toEqual({ title: '新增地址', address_id: 0, consignee: '', mobile: '', province: 0, city: 0, district: 0, address: '' });
-    expect(editForm({ address_id: '7', consignee: '李四', mobile: '13900001111', province: '110000', city: '110100', district: 110105, address: '建国路 1 号' })).toEqual({
+    expect(
+      editForm({ address_id: '7', consignee: '李四', mobile: '13900001111', province: '110000', city: '110100', district: 110105, address: '建国路 1 号' }),
+    ).toEqual({
       title: '编辑地址',
       address_id: '7',
       consignee: '李四',

@@ -4,13 +4,33 @@ import { readRegionTree, type Region_Province } from '../parts/addresses';
 
 // Ids as text, the way the server sends the tree; one province's cities come as numbers.
 const TREE: Region_Province[] = [
-  { region_id: '110000', region_name: '北京市', city_list: [{ region_id: '110100', region_name: '北京市', district_list: [{ region_id: '110101', region_name: '东城区' }, { region_id: '110105', region_name: '朝阳区' }] }] },
+  {
+    region_id: '110000',
+    region_name: '北京市',
+    city_list: [
+      {
+        region_id: '110100',
+        region_name: '北京市',
+        district_list: [
+          { region_id: '110101', region_name: '东城区' },
+          { region_id: '110105', region_name: '朝阳区' },
+        ],
+      },
+    ],
+  },
   {
     region_id: '330000',
     region_name: '浙江省',
     city_list: [
       { region_id: 330100, region_name: '杭州市', district_list: [{ region_id: 330106, region_name: '西湖区' }] },
-      { region_id: 330200, region_name: '宁波市', district_list: [{ region_id: 330203, region_name: '海曙区' }, { region_id: 330212, region_name: '鄞州区' }] },
+      {
+        region_id: 330200,
+        region_name: '宁波市',
+        district_list: [
+          { region_id: 330203, region_name: '海曙区' },
+          { region_id: 330212, region_name: '鄞州区' },
+        ],
+      },
     ],
   },
   // A province without cities, and a city without districts.

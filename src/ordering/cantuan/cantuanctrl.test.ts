@@ -110,7 +110,7 @@ describe('missing count and slots', () => {
     expect(m.footer?.text ?? null).toBe('我也要参团');
   });
 
-  it('a group of 3 with its leader: three slots, the leader\'s first with the badge, two empty', () => {
+  it("a group of 3 with its leader: three slots, the leader's first with the badge, two empty", () => {
     const { s, m } = open();
     s.http.reply('tuan_info', reply());
     expect(m.slots).toEqual([
@@ -187,11 +187,7 @@ describe('share values', () => {
   it.each([
     ['before the reply', null, { link: LINK }],
     ['a reply without a group', { status: 0, msg: '该团不存在' }, { link: LINK }],
-    [
-      'the group',
-      reply(),
-      { title: '我花【39.9元】拼到了“纯棉休闲T恤”', desc: '【还差2人】纯棉休闲T恤', thumb: 'https://img.example/tee.jpg', link: LINK },
-    ],
+    ['the group', reply(), { title: '我花【39.9元】拼到了“纯棉休闲T恤”', desc: '【还差2人】纯棉休闲T恤', thumb: 'https://img.example/tee.jpg', link: LINK }],
     [
       'an overfull group with an unsafe picture',
       reply({ tuan_num: 5, goods_list_img: 'javascript:alert(1)' }),
@@ -208,7 +204,7 @@ describe('share values', () => {
     expect(frame.appShareParams()).toEqual({ link: '/tab/cantuan/12%2F3%3Fx/0/0' });
   });
 
-  it('installed again on every entry after the frame\'s reset, reading the group at the moment of sharing', () => {
+  it("installed again on every entry after the frame's reset, reading the group at the moment of sharing", () => {
     const { s, control, frame } = open();
     frame.appShareParams = () => ({});
     control.leave();

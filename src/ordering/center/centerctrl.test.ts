@@ -218,14 +218,15 @@ describe('entries', () => {
     expect(shown.params).toMatchObject(want);
   });
 
-  it.each(allEntries().filter((e) => e.needsUser).map((e) => [e.text, e] as const))(
-    '%s signed out opens the phone sign-in (web build) instead',
-    (_text, e) => {
-      const { m, nav } = openCenter();
-      m.onshow(e);
-      expect(nav.current()!.name).toBe('tab.center-phone');
-    },
-  );
+  it.each(
+    allEntries()
+      .filter((e) => e.needsUser)
+      .map((e) => [e.text, e] as const),
+  )('%s signed out opens the phone sign-in (web build) instead', (_text, e) => {
+    const { m, nav } = openCenter();
+    m.onshow(e);
+    expect(nav.current()!.name).toBe('tab.center-phone');
+  });
 
   it('"设置" opens for a signed-out user; in the app build with WeChat the sign-in is WeChat\'s', () => {
     const { m, nav } = openCenter({ bridge: fakeBridge() });

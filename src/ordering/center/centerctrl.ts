@@ -37,7 +37,12 @@ export const CENTER_ENTRIES = {
     entry('退款/售后', 'refundlist', {}),
   ],
   /** One row of four icon cells. */
-  services: [entry('我的消息', 'chatlist', {}), entry('我的优惠券', 'coupons', { type: 0 }), entry('我的评价', 'comment', {}), entry('我的拼团', 'pins', { type: 0 })],
+  services: [
+    entry('我的消息', 'chatlist', {}),
+    entry('我的优惠券', 'coupons', { type: 0 }),
+    entry('我的评价', 'comment', {}),
+    entry('我的拼团', 'pins', { type: 0 }),
+  ],
   /** List rows: the treasure-hunt records. */
   duobao: [entry('夺宝记录', 'record', { type: 0 }), entry('幸运记录', 'award', { type: 0 }), entry('晒单记录', 'shaidan', { type: 0 })],
   /** List rows: favourites, addresses (in manage mode) and the settings. */

@@ -21,7 +21,10 @@ const comment = (i: number, over: Record<string, unknown> = {}) => ({
 /** The user's `total` comments behind the fake transport: a bare array per page. */
 function answer(s: Shell, total: number) {
   const { from, count } = s.http.pending(ACTION).params as { from: number; count: number };
-  s.http.reply(ACTION, Array.from({ length: Math.max(0, Math.min(count, total - from)) }, (_, i) => comment(from + i)));
+  s.http.reply(
+    ACTION,
+    Array.from({ length: Math.max(0, Math.min(count, total - from)) }, (_, i) => comment(from + i)),
+  );
 }
 const asked = (s: Shell) => s.http.posts.filter((p) => p.action === ACTION).map((p) => p.params);
 
@@ -85,7 +88,7 @@ describe('my comments', () => {
     expect(signedOut.reload).toHaveBeenCalledWith('#/tab/auth/phone');
   });
 
-  it('a tap on a comment\'s goods opens it with no group and no activity', () => {
+  it("a tap on a comment's goods opens it with no group and no activity", () => {
     const { s, m } = open();
     answer(s, 2);
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states');

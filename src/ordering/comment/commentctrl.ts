@@ -27,13 +27,15 @@ export function commentctrl(ctx: ScreenCtx, deps: CommentCtrlDeps = {}) {
     gate,
   });
 
-  const model = reactive(withList(comments, gate, {
-    heights,
-    /** A tap on a comment's head. */
-    onshow_good(c: User_Comment) {
-      GoPage.go_states('gooddetail', { goods_id: c.goods_id, tuan_id: 0, act_id: 0 });
-    },
-  }));
+  const model = reactive(
+    withList(comments, gate, {
+      heights,
+      /** A tap on a comment's head. */
+      onshow_good(c: User_Comment) {
+        GoPage.go_states('gooddetail', { goods_id: c.goods_id, tuan_id: 0, act_id: 0 });
+      },
+    }),
+  );
 
   comments.first();
   return model;

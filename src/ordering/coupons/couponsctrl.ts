@@ -32,12 +32,14 @@ export function couponsctrl(ctx: ScreenCtx, deps: CouponsCtrlDeps = {}) {
   );
 
   // Each tab's paged list is `lists`, by index.
-  return shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    card: couponCard,
-  }));
+  return shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      card: couponCard,
+    }),
+  );
 }
 
 export type CouponsModel = ReturnType<typeof couponsctrl>;

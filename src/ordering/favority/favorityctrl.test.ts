@@ -99,7 +99,7 @@ describe('my favourites: "取消收藏"', () => {
     expect(asked(s)).toEqual([{ user_id: '1001', from: 19, count: 20 }]);
   });
 
-  it('another row\'s toggle is not held up by a running one', () => {
+  it("another row's toggle is not held up by a running one", () => {
     const { s, m } = loaded();
     m.doCancel(m.list[0]);
     m.doCancel(m.list[1]);
@@ -115,7 +115,7 @@ describe('my favourites: "取消收藏"', () => {
     ['a reply without a status', (s) => s.http.reply(TOGGLE, { msg: '?' })],
     ['a refusal with error (toasted by Http)', (s) => refuse(s, TOGGLE)],
     ['a failed request', (s) => s.http.fail(TOGGLE)],
-  ])('%s keeps the row and `from`, and frees the row\'s button', (_, end) => {
+  ])("%s keeps the row and `from`, and frees the row's button", (_, end) => {
     const { s, m } = loaded();
     m.doCancel(m.list[2]);
     end(s);

@@ -41,31 +41,33 @@ export function favorityctrl(ctx: ScreenCtx, deps: FavorityCtrlDeps = {}) {
     return held;
   };
 
-  const model = reactive(withList(favorites, gate, {
-    heights,
-    /** The row's toggle is under way (its button is off). */
-    isToggling(row: Favority_Item): boolean {
-      return toggles.get(text(row.goods_id))?.busy ?? false;
-    },
-    /** "取消收藏". */
-    doCancel(row: Favority_Item) {
-      const goods_id = text(row.goods_id);
-      toggleOf(goods_id).run((release) => {
-        service.do_favoritys_update(
-          Auth.get_user_id(),
-          goods_id,
-          (reply) => {
-            if (readFlag(reply) === 0) favorites.remove(goods_id);
-          },
-          release,
-        );
-      });
-    },
-    /** "立即拼团". */
-    onshow_good(row: Favority_Item) {
-      GoPage.go_states('gooddetail', { goods_id: row.goods_id, tuan_id: 0, act_id: 0 });
-    },
-  }));
+  const model = reactive(
+    withList(favorites, gate, {
+      heights,
+      /** The row's toggle is under way (its button is off). */
+      isToggling(row: Favority_Item): boolean {
+        return toggles.get(text(row.goods_id))?.busy ?? false;
+      },
+      /** "取消收藏". */
+      doCancel(row: Favority_Item) {
+        const goods_id = text(row.goods_id);
+        toggleOf(goods_id).run((release) => {
+          service.do_favoritys_update(
+            Auth.get_user_id(),
+            goods_id,
+            (reply) => {
+              if (readFlag(reply) === 0) favorites.remove(goods_id);
+            },
+            release,
+          );
+        });
+      },
+      /** "立即拼团". */
+      onshow_good(row: Favority_Item) {
+        GoPage.go_states('gooddetail', { goods_id: row.goods_id, tuan_id: 0, act_id: 0 });
+      },
+    }),
+  );
 
   favorites.first();
   return model;

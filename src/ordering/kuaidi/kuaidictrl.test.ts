@@ -22,7 +22,7 @@ describe('parcel tracking', () => {
   it.each([
     ['1', { order_id: '3012', type: '1' }],
     ['2', { order_id: '8001', type: '2' }],
-  ])('asks once, on creation, for the route\'s order and type %s', (_, params) => {
+  ])("asks once, on creation, for the route's order and type %s", (_, params) => {
     const { s, control } = open(params);
     expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([['order_kuaidiniao', params]]);
     control.leave();
@@ -36,7 +36,13 @@ describe('parcel tracking', () => {
     ['traces that are no list', { status: 1, info: INFO, traces: { 0: TRACES[0] } }, INFO, [], []],
     ['traces with odd entries', { status: 1, info: INFO, traces: [null, TRACES[1], '到达'] }, INFO, [TRACES[1]], []],
     ['a refusal', { status: 0, msg: '暂无物流信息' }, {}, [], ['暂无物流信息']],
-    ['a refusal with some fields', { status: 0, msg: '物流信息暂未更新', info: { shipping_name: '中通快递' } }, { shipping_name: '中通快递' }, [], ['物流信息暂未更新']],
+    [
+      'a refusal with some fields',
+      { status: 0, msg: '物流信息暂未更新', info: { shipping_name: '中通快递' } },
+      { shipping_name: '中通快递' },
+      [],
+      ['物流信息暂未更新'],
+    ],
     ['nothing', null, {}, [], []],
   ])('%s shows what the reply carries', (_, reply, info, traces, toasts) => {
     const { s, m } = open();

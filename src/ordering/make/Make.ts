@@ -17,23 +17,8 @@ export interface Create_Order_Params {
 /** The order confirmation: the quote, the order, the delivery address and the shop's coupons. */
 export const Make = (http: HttpApi) => ({
   /** The quote for the goods and quantity; a non-empty `msg` is toasted, and `callback` runs in every case. */
-  get_make_order(
-    user_id: Id,
-    goods_id: Id,
-    goods_number: number,
-    is_tuan: Id,
-    act_id: Id,
-    product_text: string,
-    callback?: Callback,
-    calldone?: () => void,
-  ) {
-    http.post(
-      'make_order',
-      { user_id, goods_id, goods_number, is_tuan, act_id, product_text },
-      toastThen(http, callback),
-      calldone,
-      calldone,
-    );
+  get_make_order(user_id: Id, goods_id: Id, goods_number: number, is_tuan: Id, act_id: Id, product_text: string, callback?: Callback, calldone?: () => void) {
+    http.post('make_order', { user_id, goods_id, goods_number, is_tuan, act_id, product_text }, toastThen(http, callback), calldone, calldone);
   },
   /**
    * Creates the order. `callback` runs on `status` 1; a reply that refuses (another `status`) has its
@@ -72,13 +57,7 @@ export const Make = (http: HttpApi) => ({
   },
   /** Claims a coupon: its `msg` is always toasted; `callback` runs only on `status` 1. */
   do_youhui_update(user_id: Id, youhui_id: Id, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'youhui_update',
-      { user_id, youhui_id },
-      toastThen(http, callback, 'ok'),
-      calldone,
-      calldone,
-    );
+    http.post('youhui_update', { user_id, youhui_id }, toastThen(http, callback, 'ok'), calldone, calldone);
   },
   /** The user's newest unpaid orders (the first page of the order list's "待付款" tab). */
   get_unpaid_orders(user_id: Id, callback?: Callback, calldone?: () => void) {

@@ -98,7 +98,17 @@ describe('loading', () => {
   it('sends the quote, the default address and the coupons on creation, and asks the device once whether WeChat is installed', () => {
     const { http, bridge, control } = open({ goods_number: '2' });
     expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([
-      ['make_order', [['user_id', USER], ['goods_id', '46'], ['goods_number', 2], ['is_tuan', '1'], ['act_id', '38'], ['product_text', '红色,M']]],
+      [
+        'make_order',
+        [
+          ['user_id', USER],
+          ['goods_id', '46'],
+          ['goods_number', 2],
+          ['is_tuan', '1'],
+          ['act_id', '38'],
+          ['product_text', '红色,M'],
+        ],
+      ],
       ['make_order_address_default', [['user_id', USER]]],
       ['make_order_youhuis', [['goods_id', '46']]],
     ]);
@@ -189,11 +199,23 @@ describe('立即支付', () => {
     m.quantity = '+3';
     m.doOrderPay();
     expect(entries(http.pending('make_order').params)).toEqual([
-      ['user_id', USER], ['goods_id', '46'], ['goods_number', 3], ['is_tuan', '1'], ['act_id', '38'], ['product_text', '红色,M'],
+      ['user_id', USER],
+      ['goods_id', '46'],
+      ['goods_number', 3],
+      ['is_tuan', '1'],
+      ['act_id', '38'],
+      ['product_text', '红色,M'],
     ]);
     http.reply('make_order', quoted({ goods_number: '2' }, '10'));
     expect(entries(http.pending('create_order').params)).toEqual([
-      ['user_id', USER], ['goods_id', '46'], ['goods_number', 2], ['product_text', '红色,M'], ['is_tuan', '1'], ['tuan_id', '0'], ['address_id', 201], ['act_id', '38'],
+      ['user_id', USER],
+      ['goods_id', '46'],
+      ['goods_number', 2],
+      ['product_text', '红色,M'],
+      ['is_tuan', '1'],
+      ['tuan_id', '0'],
+      ['address_id', 201],
+      ['act_id', '38'],
     ]);
     http.reply('create_order', { status: 1, msg: '', order_id: 3101 });
     expect(http.pending('wx_pay_app').params).toEqual({ order_id: '3101' });
@@ -348,7 +370,15 @@ describe('a create without a usable reply', () => {
   it.each(['lost', 'cut-off', 'no-id'] as const)('(%s): the retry asks for the unpaid orders and pays the matching one', (how) => {
     const { http } = lostThenRetry(how);
     expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([
-      ['order_list', [['user_id', USER], ['status', 1], ['from', 0], ['count', 20]]],
+      [
+        'order_list',
+        [
+          ['user_id', USER],
+          ['status', 1],
+          ['from', 0],
+          ['count', 20],
+        ],
+      ],
     ]);
     http.reply('order_list', { list: [order({ goods_id: 9 }), order(), order({ order_id: 3001 })] });
     expect(http.posts.map((p) => [p.action, p.params])).toEqual([['wx_pay_app', { order_id: '3107' }]]);
@@ -511,7 +541,10 @@ describe('the address', () => {
     m.doAddressSelect();
     http.reply('make_order_address_default', ADDRESS);
     m.doAddressSelect();
-    expect(go.mock.calls).toEqual([['address', { address_id: 0 }], ['address', { address_id: 201 }]]);
+    expect(go.mock.calls).toEqual([
+      ['address', { address_id: 0 }],
+      ['address', { address_id: 201 }],
+    ]);
   });
 
   it('a picked address replaces the held one; a late default address does not undo the pick', () => {
@@ -565,7 +598,15 @@ describe('the coupon sheet', () => {
     m.openYouhui();
     m.onlingqu_youhui(m.youhuis[0]);
     expect(m.showYouhui).toBe(false);
-    expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([['youhui_update', [['user_id', USER], ['youhui_id', 211]]]]);
+    expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([
+      [
+        'youhui_update',
+        [
+          ['user_id', USER],
+          ['youhui_id', 211],
+        ],
+      ],
+    ]);
     http.reply('youhui_update', { status: 0, msg: '您已领取过该优惠券' });
     expect(http.posts).toEqual([]);
     m.onlingqu_youhui(m.youhuis[0]);

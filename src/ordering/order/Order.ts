@@ -11,13 +11,7 @@ export const ORDER_TABS: readonly string[] = ['全部', '待付款', '拼团中'
  */
 export function orderStatusUpdate(http: HttpApi): StatusUpdate {
   return (user_id, order_id, status, callback, calldone) => {
-    http.post(
-      'order_status_update',
-      { user_id, order_id, status },
-      toastThen(http, callback, 'ok'),
-      calldone,
-      calldone,
-    );
+    http.post('order_status_update', { user_id, order_id, status }, toastThen(http, callback, 'ok'), calldone, calldone);
   };
 }
 

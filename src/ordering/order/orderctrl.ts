@@ -40,19 +40,21 @@ export function orderctrl(ctx: ScreenCtx, deps: OrderCtrlDeps = {}) {
   const handlers = orderHandlers(ctx, { update: service.do_order_cancel, reload: reloadShown, pay: openDetail });
 
   // Each tab's paged list is `lists`, by index.
-  const m = shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    actions: orderActions,
-    ...handlers,
+  const m = shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      actions: orderActions,
+      ...handlers,
 
-    /** Loads a tab's first page. */
-    init_list(index: number) {
-      tabs.lists[index]?.first();
-    },
-    onshow_detail: openDetail,
-  }));
+      /** Loads a tab's first page. */
+      init_list(index: number) {
+        tabs.lists[index]?.first();
+      },
+      onshow_detail: openDetail,
+    }),
+  );
 
   reloadOn(ctx, COMMENT_DONE, reloadShown);
   return m;

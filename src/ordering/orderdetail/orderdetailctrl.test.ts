@@ -140,10 +140,13 @@ describe('order detail: paying', () => {
 
   it.each([
     ['a refusal', (s: Shell) => s.http.reply('wx_pay_app', { status: 0, msg: '订单已支付' })],
-    ['the SDK failing', (s: Shell, b: FakeBridge) => {
-      b.fails['wechat.pay'] = 'cancelled';
-      s.http.reply('wx_pay_app', { status: 1, info: WX_INFO });
-    }],
+    [
+      'the SDK failing',
+      (s: Shell, b: FakeBridge) => {
+        b.fails['wechat.pay'] = 'cancelled';
+        s.http.reply('wx_pay_app', { status: 1, info: WX_INFO });
+      },
+    ],
     ['a lost request', (s: Shell) => s.http.fail('wx_pay_app')],
   ])('%s alerts "支付失败"; the screen stays and the button is on again', (_, outcome) => {
     const { s, m, bridge } = showing();

@@ -95,7 +95,11 @@ export function orderHandlers(ctx: ScreenCtx, deps: OrderHandlerDeps): Record<Or
     updating.run((release) => deps.update(Auth.get_user_id(), order.order_id, status, () => deps.reload(), release));
   }
   function confirmed(message: string, order: Order_Info, status: number) {
-    GoDialog.confirm('确认', message, ctx.scope(() => update(order, status)));
+    GoDialog.confirm(
+      '确认',
+      message,
+      ctx.scope(() => update(order, status)),
+    );
   }
 
   return {

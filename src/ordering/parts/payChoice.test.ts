@@ -42,7 +42,7 @@ describe('the pay-method choice', () => {
     ['web, a plain browser', 'web', false, 'installed', ALI_ONLY, 0],
     ["web, WeChat's browser", 'web', true, 'installed', WX_ONLY, 0],
     ['app, WeChat installed', 'app', false, 'installed', BOTH, 1],
-    ["app, WeChat installed, a WeChat-like user agent changes nothing", 'app', true, 'installed', BOTH, 1],
+    ['app, WeChat installed, a WeChat-like user agent changes nothing', 'app', true, 'installed', BOTH, 1],
     ['app, WeChat not installed', 'app', false, 'missing', ALI_ONLY, 1],
     ['app, the installed check fails', 'app', false, 'fails', ALI_ONLY, 1],
     ['app, no WeChat SDK at all', 'app', false, 'no-sdk', ALI_ONLY, 0],

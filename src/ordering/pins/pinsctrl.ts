@@ -62,17 +62,19 @@ export function pinsctrl(ctx: ScreenCtx, deps: PinsCtrlDeps = {}) {
   };
 
   // Each tab's paged list is `lists`, by index.
-  return shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    actions: pinActions,
-    ...handlers,
-    /** Runs a row's button. */
-    act(action: PinAction, row: Tuan_Order) {
-      handlers[action.handler](row);
-    },
-  }));
+  return shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      actions: pinActions,
+      ...handlers,
+      /** Runs a row's button. */
+      act(action: PinAction, row: Tuan_Order) {
+        handlers[action.handler](row);
+      },
+    }),
+  );
 }
 
 export type PinsModel = ReturnType<typeof pinsctrl>;

@@ -61,7 +61,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
 describe('after-sales application: loading', () => {
-  it('asks once, when built, what the route\'s order allows; a later entry asks nothing', () => {
+  it("asks once, when built, what the route's order allows; a later entry asks nothing", () => {
     const { s, control } = open('3013');
     expect(s.http.posts.map((p) => [p.action, p.params])).toEqual([['order_refund', { order_id: '3013' }]]);
     control.leave();
@@ -90,7 +90,7 @@ describe('after-sales application: loading', () => {
     expect([m.status, m.resond, m.content, m.strip.uploads]).toEqual(['0', '请选择退款原因', '', []]);
   });
 
-  it('an order that allows nothing alerts the server\'s reason and steps back once the alert is closed', async () => {
+  it("an order that allows nothing alerts the server's reason and steps back once the alert is closed", async () => {
     const { s, m, back } = open('3016');
     s.http.reply('order_refund', { status: '0', msg: '该订单已申请售后，请等待处理' });
     expect(back).not.toHaveBeenCalled();

@@ -107,7 +107,11 @@ export function refundctrl(ctx: ScreenCtx, deps: RefundCtrlDeps = {}) {
     const r = readOrderRefund(reply);
     if (!r) return;
     if (r.status === 0) {
-      GoDialog.alert('提示', r.msg, ctx.scope(() => GoPage.go_back_or_tab(-1)));
+      GoDialog.alert(
+        '提示',
+        r.msg,
+        ctx.scope(() => GoPage.go_back_or_tab(-1)),
+      );
       return;
     }
     model.data = r;

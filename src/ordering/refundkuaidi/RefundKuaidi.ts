@@ -9,13 +9,7 @@ export const RefundKuaidi = (http: HttpApi) => ({
   },
   /** Enters the carrier and the tracking number; the reply's `msg` is toasted whatever its `status`. */
   update_refund_kuaidi(user_id: Id, back_id: Id, shipping_id: Id, shipping_sn: string, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'update_refund_kuaidi',
-      { user_id, back_id, shipping_id, shipping_sn },
-      toastThen(http, callback),
-      calldone,
-      calldone,
-    );
+    http.post('update_refund_kuaidi', { user_id, back_id, shipping_id, shipping_sn }, toastThen(http, callback), calldone, calldone);
   },
 });
 

@@ -65,7 +65,7 @@ describe('return parcel', () => {
     expect([m.shippings, s.web.log.map((d) => d.message)]).toEqual([[], ['请选择快递']]);
   });
 
-  it('an accepted parcel toasts the server\'s message, steps back and tells the lists', () => {
+  it("an accepted parcel toasts the server's message, steps back and tells the lists", () => {
     const { s, m, back, done } = open();
     Object.assign(m, { shipping_id: '2', shipping_sn: ' ZT7512345678 ' });
     m.doSubmit();

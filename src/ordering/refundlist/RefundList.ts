@@ -9,13 +9,7 @@ export const RefundList = (http: HttpApi) => ({
   },
   /** Withdraws a case (`status` 1): the reply's `msg` is toasted; `callback` runs only on `status` 1. */
   do_refund_cancel(user_id: Id, back_id: Id, status: number, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'order_refund_cancel',
-      { user_id, back_id, status },
-      toastThen(http, callback, 'ok'),
-      calldone,
-      calldone,
-    );
+    http.post('order_refund_cancel', { user_id, back_id, status }, toastThen(http, callback, 'ok'), calldone, calldone);
   },
 });
 

@@ -35,9 +35,7 @@ export function refundlistctrl(ctx: ScreenCtx, deps: RefundListCtrlDeps = {}) {
       GoDialog.confirm(
         '确认',
         '是否取消申请？',
-        ctx.scope(() =>
-          withdrawing.run((release) => service.do_refund_cancel(Auth.get_user_id(), item.back_id, 1, () => list.first(), release)),
-        ),
+        ctx.scope(() => withdrawing.run((release) => service.do_refund_cancel(Auth.get_user_id(), item.back_id, 1, () => list.first(), release))),
       );
     },
     do_refund_kuaidi: (item) => GoPage.go_states('refundkuaidi', { back_id: item.back_id }),
@@ -47,17 +45,19 @@ export function refundlistctrl(ctx: ScreenCtx, deps: RefundListCtrlDeps = {}) {
   };
 
   // The cases are the model's `list`, with `from` and the spinners.
-  const model = shallowReactive(withList(list, gate, {
-    layout,
-    get withdrawing() {
-      return withdrawing.busy;
-    },
-    actions: refundActions,
-    ...handlers,
-    act(action: RefundAction, item: Refund_Item) {
-      handlers[action.handler](item);
-    },
-  }));
+  const model = shallowReactive(
+    withList(list, gate, {
+      layout,
+      get withdrawing() {
+        return withdrawing.busy;
+      },
+      actions: refundActions,
+      ...handlers,
+      act(action: RefundAction, item: Refund_Item) {
+        handlers[action.handler](item);
+      },
+    }),
+  );
 
   reloadOn(ctx, COMMENT_DONE, () => list.first());
   list.first();

@@ -53,7 +53,9 @@ describe('platform intervention', () => {
     shrinks[1].ok('data:image/png;base64,Bb');
     shrinks[0].ok('data:image/png;base64,Aa');
     m.doSubmit();
-    expect(sent(s)).toEqual([{ user_id: '1001', back_id: '7003', content: '收到时就已破损。', uploads: ['data:image/png;base64,Bb', 'data:image/png;base64,Aa'] }]);
+    expect(sent(s)).toEqual([
+      { user_id: '1001', back_id: '7003', content: '收到时就已破损。', uploads: ['data:image/png;base64,Bb', 'data:image/png;base64,Aa'] },
+    ]);
     s.http.reply('order_refund_update_pin', { status: 1, msg: '已提交' });
     expect([back.mock.calls, done.mock.calls.length, s.http.toasts]).toEqual([[[-1]], 1, []]);
   });

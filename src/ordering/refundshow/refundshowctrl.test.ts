@@ -41,7 +41,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
 describe('case detail', () => {
-  it('loads the route\'s case on every entry and shows the reply, its log pictures as a list', () => {
+  it("loads the route's case on every entry and shows the reply, its log pictures as a list", () => {
     const { s, control, m } = open();
     expect(loads(s)).toEqual([{ back_id: '7001' }]);
     expect(m.info).toBeNull();

@@ -173,7 +173,7 @@ describe('what the screen shows', () => {
   it.each([
     ['signed in: "退出登录" shows', true, false, true],
     ['signed out: no "退出登录"', false, false, false],
-    ["signed in, in WeChat's browser: no \"退出登录\"", true, true, false],
+    ['signed in, in WeChat\'s browser: no "退出登录"', true, true, false],
   ])('%s', (_label, signedIn, weixin, want) => {
     if (signedIn) store();
     const { m } = openSetting({ weixin });

@@ -47,7 +47,14 @@ afterEach(async () => {
 async function credentials(user = USER): Promise<ImLogin> {
   const body = new URLSearchParams({ code: CODE, action: 'tim_user_login', 'params[user_id]': user });
   const r = await (await fetch(`${shop.url}/api/mobile/api.php`, { method: 'POST', body })).json();
-  return { sdkAppID: r.appinfo.sdkappid, appIDAt3rd: r.appinfo.sdkappid, accountType: r.appinfo.accounttype, identifier: r.userinfo.identifier, identifierNick: r.userinfo.nick, userSig: r.sign };
+  return {
+    sdkAppID: r.appinfo.sdkappid,
+    appIDAt3rd: r.appinfo.sdkappid,
+    accountType: r.appinfo.accounttype,
+    identifier: r.userinfo.identifier,
+    identifierNick: r.userinfo.nick,
+    userSig: r.sign,
+  };
 }
 
 interface Run {
@@ -62,7 +69,8 @@ async function loggedIn(opts: { reconnectMs?: number } = {}): Promise<Run> {
   let socket: Socket | undefined;
   const client = createLoopbackClient({
     url: `${shop.url}/`,
-    connect: (url) => (socket = io(url, { autoConnect: false, forceNew: true, reconnectionDelay: opts.reconnectMs ?? 1000, reconnectionDelayMax: opts.reconnectMs ?? 1000 })),
+    connect: (url) =>
+      (socket = io(url, { autoConnect: false, forceNew: true, reconnectionDelay: opts.reconnectMs ?? 1000, reconnectionDelayMax: opts.reconnectMs ?? 1000 })),
   });
   clients.push(client);
   const got: ImMessage[] = [];
@@ -81,7 +89,15 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const CONTEXT: ImElement = { type: 'TIMCustomElem', data: '{"order_id":"0","order_sn":"","goods_id":"0"}', desc: 'tim', ext: '' };
-const outgoing = (elements: ImElement[], random?: number) => ({ peer: 'xgsg_shop', peerName: '鲜果时光', peerIcon: '/i.svg', from: USER, fromNick: '王小禾', random, elements: [CONTEXT, ...elements] });
+const outgoing = (elements: ImElement[], random?: number) => ({
+  peer: 'xgsg_shop',
+  peerName: '鲜果时光',
+  peerIcon: '/i.svg',
+  from: USER,
+  fromNick: '王小禾',
+  random,
+  elements: [CONTEXT, ...elements],
+});
 const latestPage = (c: ImClient, peer = 'xgsg_shop', MaxCnt = 15) => c.history({ Peer_Account: peer, MaxCnt, LastMsgTime: 0, MsgKey: '' });
 
 describe('log-in', () => {
@@ -119,7 +135,11 @@ describe('log-in', () => {
     const wire = { id: 'm1', seq: 1, from: 'xgsg_shop', to: USER, fromNick: '鲜果', time: 5, elements: [{ type: 'TIMTextElem', text: 'hi' }] };
     const fake = {
       on: (e: string, f: (...args: unknown[]) => void) => listeners.set(e, [...(listeners.get(e) ?? []), f]),
-      off: (e: string, f: (...args: unknown[]) => void) => listeners.set(e, (listeners.get(e) ?? []).filter((g) => g !== f)),
+      off: (e: string, f: (...args: unknown[]) => void) =>
+        listeners.set(
+          e,
+          (listeners.get(e) ?? []).filter((g) => g !== f),
+        ),
       connect: () => queueMicrotask(() => fire('connect')),
       timeout: () => ({
         emitWithAck: (event: string) =>
@@ -182,20 +202,40 @@ describe('messages', () => {
     const said = shop.control.im.say({ from: 'xgsg_shop', to: USER, text: '在的' });
     await until(() => run.got.length > 0);
     expect(run.got).toEqual([
-      { id: said.id, peer: 'xgsg_shop', peerName: '鲜果时光产地直营店', peerIcon: '/fake/img/shop-11.svg', from: 'xgsg_shop', fromNick: '鲜果时光产地直营店', time: expect.any(Number), elements: [{ type: 'TIMTextElem', text: '在的' }] },
+      {
+        id: said.id,
+        peer: 'xgsg_shop',
+        peerName: '鲜果时光产地直营店',
+        peerIcon: '/fake/img/shop-11.svg',
+        from: 'xgsg_shop',
+        fromNick: '鲜果时光产地直营店',
+        time: expect.any(Number),
+        elements: [{ type: 'TIMTextElem', text: '在的' }],
+      },
     ]);
     expect((await run.client.sync()).map((m) => m.id)).not.toContain(said.id);
     expect((await latestPage(run.client)).MsgList.at(-1)?.id).toBe(said.id);
   });
 
   it.each<[string, object, ImElement]>([
-    ['a text with markup', { type: 'TIMTextElem', text: '<script>alert("x")</script>' }, { type: 'TIMTextElem', text: '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;' }],
+    [
+      'a text with markup',
+      { type: 'TIMTextElem', text: '<script>alert("x")</script>' },
+      { type: 'TIMTextElem', text: '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;' },
+    ],
     ['a text already in wire form', { type: 'TIMTextElem', text: '1 &lt; 2 &amp; "3"' }, { type: 'TIMTextElem', text: '1 &lt; 2 &amp; &quot;3&quot;' }],
     ['a face', { type: 'TIMFaceElem', index: 26, data: '[好的]' }, { type: 'TIMFaceElem', index: 26, data: '[好的]' }],
     ['a custom element', { type: 'TIMCustomElem', data: '{"a":"<"}', desc: 'tim' }, { type: 'TIMCustomElem', data: '{"a":"<"}', desc: 'tim', ext: '' }],
     [
       'a picture, dropping a size of unknown kind',
-      { type: 'TIMImageElem', uuid: 'u1', sizes: [{ kind: 1, size: 9, width: 4, height: 3, url: '/a' }, { kind: 9, url: '/b' }] },
+      {
+        type: 'TIMImageElem',
+        uuid: 'u1',
+        sizes: [
+          { kind: 1, size: 9, width: 4, height: 3, url: '/a' },
+          { kind: 9, url: '/b' },
+        ],
+      },
       { type: 'TIMImageElem', uuid: 'u1', sizes: [{ kind: 1, size: 9, width: 4, height: 3, url: '/a' }] },
     ],
     ['a sound', { type: 'TIMSoundElem', second: 3 }, { type: 'TIMSoundElem' }],
@@ -214,7 +254,12 @@ describe('messages', () => {
     ["it's & fine", "it's & fine"],
   ])('text %j goes to the hub as %j, and the sent message holds it so', async (text, wire) => {
     const { client } = await loggedIn();
-    const reply = await client.send(outgoing([{ type: 'TIMTextElem', text }, { type: 'TIMFaceElem', index: 0, data: '[微笑]' }]));
+    const reply = await client.send(
+      outgoing([
+        { type: 'TIMTextElem', text },
+        { type: 'TIMFaceElem', index: 0, data: '[微笑]' },
+      ]),
+    );
     expect(shop.control.im.received()[0].elements).toEqual([CONTEXT, { type: 'TIMTextElem', text: wire }, { type: 'TIMFaceElem', index: 0, data: '[微笑]' }]);
     expect(reply.message?.elements[1]).toEqual({ type: 'TIMTextElem', text: wire });
   });
@@ -227,7 +272,16 @@ describe('sending', () => {
     const reply = await client.send(outgoing([{ type: 'TIMTextElem', text: '你好' }], 123));
     expect(reply).toEqual({
       ActionStatus: 'OK',
-      message: { id: expect.any(String), peer: 'xgsg_shop', peerName: '鲜果时光', peerIcon: '/i.svg', from: USER, fromNick: '王小禾', time: expect.any(Number), elements: [CONTEXT, { type: 'TIMTextElem', text: '你好' }] },
+      message: {
+        id: expect.any(String),
+        peer: 'xgsg_shop',
+        peerName: '鲜果时光',
+        peerIcon: '/i.svg',
+        from: USER,
+        fromNick: '王小禾',
+        time: expect.any(Number),
+        elements: [CONTEXT, { type: 'TIMTextElem', text: '你好' }],
+      },
     });
     expect((await latestPage(client)).MsgList.at(-1)?.id).toBe(reply.message?.id);
     expect(await client.sync()).toEqual([]);
@@ -290,7 +344,12 @@ describe('pictures', () => {
 
   it('uploads a picture and gets its three sizes, each one served', async () => {
     const { client } = await loggedIn();
-    const reply = await client.uploadPicture({ file: new File([PNG], 'a.png', { type: 'image/png' }), From_Account: USER, To_Account: 'xgsg_shop', businessType: 2 });
+    const reply = await client.uploadPicture({
+      file: new File([PNG], 'a.png', { type: 'image/png' }),
+      From_Account: USER,
+      To_Account: 'xgsg_shop',
+      businessType: 2,
+    });
     expect(reply.URL_INFO.map((u) => [u.PIC_TYPE, u.PIC_Width, u.PIC_Height, u.PIC_Size])).toEqual([
       [1, 1, 1, PNG.length],
       [2, 1, 1, PNG.length],
@@ -302,14 +361,18 @@ describe('pictures', () => {
   it('refuses a picture above 10 MB without sending it', async () => {
     const { client } = await loggedIn();
     const file = new Blob([new Uint8Array(UPLOAD_LIMIT + 1)], { type: 'image/png' });
-    await expect(client.uploadPicture({ file, From_Account: USER, To_Account: 'xgsg_shop', businessType: 2 })).rejects.toEqual({ ErrorInfo: '图片大小不能超过10MB' });
+    await expect(client.uploadPicture({ file, From_Account: USER, To_Account: 'xgsg_shop', businessType: 2 })).rejects.toEqual({
+      ErrorInfo: '图片大小不能超过10MB',
+    });
     expect(shop.control.state.im?.uploads.size ?? 0).toBe(0);
   });
 
-  it('a refused upload rejects with the hub\'s text', async () => {
+  it("a refused upload rejects with the hub's text", async () => {
     const { client } = await loggedIn();
     shop.control.im.refuse('upload', { ErrorInfo: '上传失败了' });
-    await expect(client.uploadPicture({ file: new Blob([PNG]), From_Account: USER, To_Account: 'xgsg_shop', businessType: 2 })).rejects.toEqual({ ErrorInfo: '上传失败了' });
+    await expect(client.uploadPicture({ file: new Blob([PNG]), From_Account: USER, To_Account: 'xgsg_shop', businessType: 2 })).rejects.toEqual({
+      ErrorInfo: '上传失败了',
+    });
   });
 });
 

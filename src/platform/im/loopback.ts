@@ -77,7 +77,13 @@ function elementIn(v: unknown): ImElement {
     case 'TIMFaceElem':
       return { type, index: num(r.index), data: stringOf(r.data) };
     case 'TIMImageElem':
-      return { type, uuid: stringOf(r.uuid), sizes: list(r.sizes).map(sizeIn).filter((s): s is ImImageSize => s !== null) };
+      return {
+        type,
+        uuid: stringOf(r.uuid),
+        sizes: list(r.sizes)
+          .map(sizeIn)
+          .filter((s): s is ImImageSize => s !== null),
+      };
     case 'TIMCustomElem':
       return { type, data: stringOf(r.data), desc: stringOf(r.desc), ext: stringOf(r.ext) };
     case 'TIMSoundElem':
@@ -270,7 +276,12 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
       });
       try {
         await opened(s);
-        const reply = await request('login', { sdkAppID: login.sdkAppID, accountType: login.accountType, identifier: login.identifier, userSig: login.userSig });
+        const reply = await request('login', {
+          sdkAppID: login.sdkAppID,
+          accountType: login.accountType,
+          identifier: login.identifier,
+          userSig: login.userSig,
+        });
         lastSeq = num(reply.seq);
       } catch (err) {
         if (socket === s) teardown();
@@ -310,7 +321,9 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         LastMsgTime: query.LastMsgTime,
         MsgKey: query.MsgKey,
       });
-      const wire = list(reply.MsgList).map(wireOf).filter((w): w is WireMessage => w !== null);
+      const wire = list(reply.MsgList)
+        .map(wireOf)
+        .filter((w): w is WireMessage => w !== null);
       return {
         MsgList: wire.map((w) => messageIn(w, me)),
         LastMsgTime: num(reply.LastMsgTime),
@@ -365,7 +378,13 @@ export function createLoopbackClient(opts: LoopbackOptions): ImClient {
         File_UUID: stringOf(reply.File_UUID),
         URL_INFO: list(reply.URL_INFO).map((v) => {
           const r = record(v);
-          return { PIC_TYPE: num(r.PIC_TYPE), PIC_Size: num(r.PIC_Size), PIC_Width: num(r.PIC_Width), PIC_Height: num(r.PIC_Height), DownUrl: stringOf(r.DownUrl) };
+          return {
+            PIC_TYPE: num(r.PIC_TYPE),
+            PIC_Size: num(r.PIC_Size),
+            PIC_Width: num(r.PIC_Width),
+            PIC_Height: num(r.PIC_Height),
+            DownUrl: stringOf(r.DownUrl),
+          };
         }),
       };
     },

@@ -209,7 +209,23 @@ async function loggedIn(): Promise<void> {
 }
 
 /** A message of the SDK's shape, from the peer unless `flow` says otherwise. */
-function incoming(id: string, fields: Partial<{ type: string; payload: unknown; from: string; to: string; flow: 'in' | 'out'; time: number; nick: string; avatar: string; cloudCustomData: string; conversationID: string; conversationType: string; getElements: () => Array<{ type: string; content: unknown }> }> = {}) {
+function incoming(
+  id: string,
+  fields: Partial<{
+    type: string;
+    payload: unknown;
+    from: string;
+    to: string;
+    flow: 'in' | 'out';
+    time: number;
+    nick: string;
+    avatar: string;
+    cloudCustomData: string;
+    conversationID: string;
+    conversationType: string;
+    getElements: () => Array<{ type: string; content: unknown }>;
+  }> = {},
+) {
   const flow = fields.flow ?? 'in';
   const peer = 'shop_88';
   return {
@@ -227,7 +243,16 @@ function incoming(id: string, fields: Partial<{ type: string; payload: unknown; 
 }
 
 function outgoing(elements: ImElement[]): ImOutgoing {
-  return { peer: 'shop_88', peerName: '禾邻小店', peerIcon: 'https://img.example/shop.png', from: 'u_1001', fromNick: '小王', random: 12345, time: 1700000000, elements };
+  return {
+    peer: 'shop_88',
+    peerName: '禾邻小店',
+    peerIcon: 'https://img.example/shop.png',
+    from: 'u_1001',
+    fromNick: '小王',
+    random: 12345,
+    time: 1700000000,
+    elements,
+  };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -336,7 +361,11 @@ describe('mapping the SDK messages', () => {
     ],
   };
   it.each<[string, { type: string; payload: unknown }, ImElement[]]>([
-    ['a text in the wire form', { type: 'TIMTextElem', payload: { text: '<b>"好"</b>' } }, [{ type: 'TIMTextElem', text: '&lt;b&gt;&quot;好&quot;&lt;/b&gt;' }]],
+    [
+      'a text in the wire form',
+      { type: 'TIMTextElem', payload: { text: '<b>"好"</b>' } },
+      [{ type: 'TIMTextElem', text: '&lt;b&gt;&quot;好&quot;&lt;/b&gt;' }],
+    ],
     ['a face', { type: 'TIMFaceElem', payload: { index: 3, data: '[微笑]' } }, [{ type: 'TIMFaceElem', index: 3, data: '[微笑]' }]],
     [
       'a picture: kinds 1 full, 3 small, 2 large, in its own order',
@@ -353,7 +382,11 @@ describe('mapping the SDK messages', () => {
         },
       ],
     ],
-    ['a custom element', { type: 'TIMCustomElem', payload: { data: 'd', description: 'tim', extension: 'x' } }, [{ type: 'TIMCustomElem', data: 'd', desc: 'tim', ext: 'x' }]],
+    [
+      'a custom element',
+      { type: 'TIMCustomElem', payload: { data: 'd', description: 'tim', extension: 'x' } },
+      [{ type: 'TIMCustomElem', data: 'd', desc: 'tim', ext: 'x' }],
+    ],
     ['a sound', { type: 'TIMSoundElem', payload: { second: 3 } }, [{ type: 'TIMSoundElem' }]],
     ['a file', { type: 'TIMFileElem', payload: { fileName: 'a.pdf' } }, [{ type: 'TIMFileElem' }]],
     ['a location', { type: 'TIMLocationElem', payload: { description: '小区' } }, [{ type: 'TIMTextElem', text: LOCATION_TEXT }]],
@@ -380,10 +413,25 @@ describe('mapping the SDK messages', () => {
   });
 
   it.each([
-    ['from the peer, live: named by its nick and avatar', incoming('m1', { nick: '禾邻小店', avatar: 'https://img.example/a.png', time: 1700000123 }), true, { peer: 'shop_88', peerName: '禾邻小店', peerIcon: 'https://img.example/a.png', from: 'shop_88', fromNick: '禾邻小店', time: 1700000123 }],
-    ['from the peer, fetched: named by its account', incoming('m1', { nick: '禾邻小店', avatar: 'https://img.example/a.png' }), false, { peer: 'shop_88', peerName: 'shop_88', peerIcon: '', fromNick: '禾邻小店' }],
+    [
+      'from the peer, live: named by its nick and avatar',
+      incoming('m1', { nick: '禾邻小店', avatar: 'https://img.example/a.png', time: 1700000123 }),
+      true,
+      { peer: 'shop_88', peerName: '禾邻小店', peerIcon: 'https://img.example/a.png', from: 'shop_88', fromNick: '禾邻小店', time: 1700000123 },
+    ],
+    [
+      'from the peer, fetched: named by its account',
+      incoming('m1', { nick: '禾邻小店', avatar: 'https://img.example/a.png' }),
+      false,
+      { peer: 'shop_88', peerName: 'shop_88', peerIcon: '', fromNick: '禾邻小店' },
+    ],
     ['without a nick: the account', incoming('m1'), true, { fromNick: 'shop_88' }],
-    ['own, from another device: the peer is the conversation', incoming('m1', { flow: 'out', nick: '小王' }), true, { peer: 'shop_88', peerName: 'shop_88', from: 'u_1001', fromNick: '小王' }],
+    [
+      'own, from another device: the peer is the conversation',
+      incoming('m1', { flow: 'out', nick: '小王' }),
+      true,
+      { peer: 'shop_88', peerName: 'shop_88', from: 'u_1001', fromNick: '小王' },
+    ],
   ])('a message %s', (_case, m, live, expected) => {
     expect(mapMessage(m, live)).toMatchObject({ id: 'm1', ...expected });
   });
@@ -513,12 +561,7 @@ describe('sync', () => {
       { conversationID: 'C2Cshop_7', type: 'C2C', unreadCount: 0 },
       { conversationID: 'GROUP@TGS#1', type: 'GROUP', unreadCount: 5 },
     ];
-    chat.store.set('C2Cshop_88', [
-      incoming('a', { time: 1 }),
-      incoming('b', { time: 2 }),
-      incoming('c', { time: 3, flow: 'out' }),
-      incoming('d', { time: 4 }),
-    ]);
+    chat.store.set('C2Cshop_88', [incoming('a', { time: 1 }), incoming('b', { time: 2 }), incoming('c', { time: 3, flow: 'out' }), incoming('d', { time: 4 })]);
     await loggedIn();
     expect((await client.sync()).map((m) => m.id)).toEqual(['b', 'c', 'd']);
     expect(chat.calls.filter((c) => c.name === 'getMessageList').map((c) => c.args[0])).toEqual([{ conversationID: 'C2Cshop_88' }]);
@@ -527,7 +570,10 @@ describe('sync', () => {
 
   it('reads back as many pages as the unread messages need', async () => {
     chat.conversations = [{ conversationID: 'C2Cshop_88', type: 'C2C', unreadCount: 20 }];
-    chat.store.set('C2Cshop_88', Array.from({ length: 25 }, (_, i) => incoming(`u${i + 1}`, { time: i })));
+    chat.store.set(
+      'C2Cshop_88',
+      Array.from({ length: 25 }, (_, i) => incoming(`u${i + 1}`, { time: i })),
+    );
     await loggedIn();
     const synced = await client.sync();
     expect(synced.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => `u${i + 6}`));
@@ -573,10 +619,20 @@ describe('sending', () => {
   it('composes a text message context first: the context as custom data, text and faces as one text', async () => {
     await loggedIn();
     const reply = await client.send(
-      outgoing([CONTEXT, { type: 'TIMTextElem', text: '你好' }, { type: 'TIMFaceElem', index: 0, data: '[微笑]' }, { type: 'TIMTextElem', text: '&lt;在吗&gt;' }]),
+      outgoing([
+        CONTEXT,
+        { type: 'TIMTextElem', text: '你好' },
+        { type: 'TIMFaceElem', index: 0, data: '[微笑]' },
+        { type: 'TIMTextElem', text: '&lt;在吗&gt;' },
+      ]),
     );
     expect(created('createTextMessage')).toEqual([
-      { to: 'shop_88', conversationType: 'C2C', cloudCustomData: '{"order_id":"0","order_sn":"","goods_id":"35"}', payload: { text: '你好[微笑]&lt;在吗&gt;' } },
+      {
+        to: 'shop_88',
+        conversationType: 'C2C',
+        cloudCustomData: '{"order_id":"0","order_sn":"","goods_id":"35"}',
+        payload: { text: '你好[微笑]&lt;在吗&gt;' },
+      },
     ]);
     expect(chat.names().filter((n) => n === 'sendMessage')).toHaveLength(1);
     expect(reply.ActionStatus).toBe('OK');
@@ -597,7 +653,9 @@ describe('sending', () => {
   it('sends the context and one face as a face message', async () => {
     await loggedIn();
     await client.send(outgoing([CONTEXT, { type: 'TIMFaceElem', index: 7, data: '[大哭]' }]));
-    expect(created('createFaceMessage')).toEqual([{ to: 'shop_88', conversationType: 'C2C', cloudCustomData: expect.any(String), payload: { index: 7, data: '[大哭]' } }]);
+    expect(created('createFaceMessage')).toEqual([
+      { to: 'shop_88', conversationType: 'C2C', cloudCustomData: expect.any(String), payload: { index: 7, data: '[大哭]' } },
+    ]);
     expect(created('createTextMessage')).toEqual([]);
   });
 
@@ -643,7 +701,9 @@ describe('pictures', () => {
     const picture: ImElement = { type: 'TIMImageElem', uuid: upload.File_UUID, sizes: [] };
     const reply = await client.send(outgoing([CONTEXT, picture]));
     const options = created('createImageMessage');
-    expect(options).toEqual([{ to: 'shop_88', conversationType: 'C2C', cloudCustomData: '{"order_id":"0","order_sn":"","goods_id":"35"}', payload: { file: picked } }]);
+    expect(options).toEqual([
+      { to: 'shop_88', conversationType: 'C2C', cloudCustomData: '{"order_id":"0","order_sn":"","goods_id":"35"}', payload: { file: picked } },
+    ]);
     expect(reply.message?.elements[1]).toEqual({
       type: 'TIMImageElem',
       uuid: 'cos-uuid',
@@ -660,7 +720,12 @@ describe('pictures', () => {
 
   it('sends a bare blob as a file of its own type', async () => {
     await loggedIn();
-    const upload = await client.uploadPicture({ file: new Blob(['x'], { type: 'image/jpeg' }), From_Account: 'u_1001', To_Account: 'shop_88', businessType: 2 });
+    const upload = await client.uploadPicture({
+      file: new Blob(['x'], { type: 'image/jpeg' }),
+      From_Account: 'u_1001',
+      To_Account: 'shop_88',
+      businessType: 2,
+    });
     await client.send(outgoing([CONTEXT, { type: 'TIMImageElem', uuid: upload.File_UUID, sizes: [] }]));
     const sentFile = (created('createImageMessage')[0] as { payload: { file: File } }).payload.file;
     expect(sentFile).toBeInstanceOf(File);
@@ -669,7 +734,9 @@ describe('pictures', () => {
   });
 
   it('refuses an upload before the log-in, and a picture it does not hold', async () => {
-    await expect(client.uploadPicture({ file: file(), From_Account: 'u_1001', To_Account: 'shop_88', businessType: 2 })).rejects.toEqual({ ErrorInfo: NOT_LOGGED_IN });
+    await expect(client.uploadPicture({ file: file(), From_Account: 'u_1001', To_Account: 'shop_88', businessType: 2 })).rejects.toEqual({
+      ErrorInfo: NOT_LOGGED_IN,
+    });
     await loggedIn();
     await expect(client.send(outgoing([CONTEXT, { type: 'TIMImageElem', uuid: 'local-99', sizes: [] }]))).rejects.toEqual({ ErrorInfo: PICTURE_GONE });
     expect(chat.names()).not.toContain('sendMessage');

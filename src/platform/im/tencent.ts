@@ -151,7 +151,9 @@ function elementsOf(m: Rec): ImElement[] {
   // A message of several elements (from other clients of the service) lists them all; the message's
   // own type and payload are its first one's.
   const own = typeof m.getElements === 'function' ? list((m.getElements as () => unknown)()) : [];
-  const parts = own.length ? own.map((e) => ({ type: stringOf(record(e).type), content: record(e).content ?? record(e).payload })) : [{ type: stringOf(m.type), content: m.payload }];
+  const parts = own.length
+    ? own.map((e) => ({ type: stringOf(record(e).type), content: record(e).content ?? record(e).payload }))
+    : [{ type: stringOf(m.type), content: m.payload }];
   const elements = parts.map((p) => mapElement(p.type, p.content));
   const context = stringOf(m.cloudCustomData);
   return context ? [{ type: 'TIMCustomElem', data: context, desc: '', ext: '' }, ...elements] : elements;
@@ -184,7 +186,10 @@ export function mapMessage(message: unknown, live = false): ImMessage | undefine
 }
 
 function byTime(messages: ImMessage[]): ImMessage[] {
-  return messages.map((m, i) => ({ m, i })).sort((a, b) => a.m.time - b.m.time || a.i - b.i).map((x) => x.m);
+  return messages
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => a.m.time - b.m.time || a.i - b.i)
+    .map((x) => x.m);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -251,10 +256,11 @@ export function createTencentClient(): ImClient {
   let autoRead = '';
   let readQueued = false;
 
-  const load = () => (loading ??= loadSdk().catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  }));
+  const load = () =>
+    (loading ??= loadSdk().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
 
   function end(): void {
     const s = session;
@@ -436,9 +442,7 @@ export function createTencentClient(): ImClient {
     } catch (e) {
       throw imError(e, REQUEST_FAILED);
     }
-    const unread = conversations
-      .map(record)
-      .filter((c) => stringOf(c.type) === C2C && num(c.unreadCount) > 0 && stringOf(c.conversationID).startsWith(C2C));
+    const unread = conversations.map(record).filter((c) => stringOf(c.type) === C2C && num(c.unreadCount) > 0 && stringOf(c.conversationID).startsWith(C2C));
     const pages = await Promise.all(unread.map((c) => unreadOf(s, stringOf(c.conversationID), num(c.unreadCount))));
     return pages.flat();
   }
@@ -523,7 +527,14 @@ export function createTencentClient(): ImClient {
     handedOut.add(sent.id);
     return {
       ActionStatus: 'OK',
-      message: { ...sent, peer: out.peer, peerName: out.peerName, peerIcon: out.peerIcon, from: sent.from || out.from, fromNick: out.fromNick || sent.fromNick },
+      message: {
+        ...sent,
+        peer: out.peer,
+        peerName: out.peerName,
+        peerIcon: out.peerIcon,
+        from: sent.from || out.from,
+        fromNick: out.fromNick || sent.fromNick,
+      },
     };
   }
 

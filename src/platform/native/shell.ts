@@ -17,6 +17,6 @@ export function prepareDeviceBridge(
   if (!(win as Win).Capacitor) return start();
   load()
     .then((adapter) => void adapter.installCapacitorBridge(win))
-    .catch((err: unknown) => console.error('The native shell\'s device bridge did not load:', err))
+    .catch((err: unknown) => console.error("The native shell's device bridge did not load:", err))
     .then(start);
 }

@@ -262,10 +262,7 @@ describe('WeChat and QQ sign-in', () => {
 
   it('the sheet entries are texts on the device and icon records in the page', () => {
     expect(otherWays(true)).toEqual(['手机号登录', 'QQ登录']);
-    expect(otherWays(false)).toEqual([
-      { text: '<i class="van-icon van-icon-phone-o"></i>手机号登录' },
-      { text: '<i class="van-icon van-icon-qq"></i>QQ登录' },
-    ]);
+    expect(otherWays(false)).toEqual([{ text: '<i class="van-icon van-icon-phone-o"></i>手机号登录' }, { text: '<i class="van-icon van-icon-qq"></i>QQ登录' }]);
   });
 });
 

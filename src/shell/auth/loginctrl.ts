@@ -26,10 +26,7 @@ const HOME_APPDOWN = 'tab.home-appdown';
 /** The sheet's entries: texts for the device's sheet, records with an icon for the page's own. */
 export function otherWays(isApp: boolean): Array<string | SheetButton> {
   if (isApp) return ['手机号登录', 'QQ登录'];
-  return [
-    { text: '<i class="van-icon van-icon-phone-o"></i>手机号登录' },
-    { text: '<i class="van-icon van-icon-qq"></i>QQ登录' },
-  ];
+  return [{ text: '<i class="van-icon van-icon-phone-o"></i>手机号登录' }, { text: '<i class="van-icon van-icon-qq"></i>QQ登录' }];
 }
 
 export interface LoginForm {
@@ -132,11 +129,7 @@ export function loginctrl(ctx: ScreenCtx) {
         qq.ssoLogin(
           live((user) => {
             signIn((done) =>
-              service.get_qqlogin(
-                { code: user?.userid, gender: user?.gender, figureurl: user?.figureurl, nickname: user?.nickname },
-                complete,
-                done,
-              ),
+              service.get_qqlogin({ code: user?.userid, gender: user?.gender, figureurl: user?.figureurl, nickname: user?.nickname }, complete, done),
             );
           }),
           failed,

@@ -65,15 +65,12 @@ describe('version check', () => {
     expect(t.opened()).toEqual(urls);
   });
 
-  it.each([[{ version: '1.0.3' }], [{ version: '1.0.2' }], [{}], [{ version: 'beta' }], [null], [[]]])(
-    'a reply %j offers nothing',
-    (reply) => {
-      const t = app('ios');
-      t.check.check_version();
-      t.http.reply('appstroe_version', reply);
-      expect(t.confirms()).toEqual([]);
-    },
-  );
+  it.each([[{ version: '1.0.3' }], [{ version: '1.0.2' }], [{}], [{ version: 'beta' }], [null], [[]]])('a reply %j offers nothing', (reply) => {
+    const t = app('ios');
+    t.check.check_version();
+    t.http.reply('appstroe_version', reply);
+    expect(t.confirms()).toEqual([]);
+  });
 
   it('compares against the version the device reports, which get_version hands out', () => {
     const t = app('android', '1.0.9');

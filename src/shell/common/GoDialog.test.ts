@@ -68,9 +68,28 @@ describe('GoShare', () => {
   const config = { ...readConfig(), SHOP_URL: 'https://shop.example' };
 
   it.each([
-    [{}, { title: '越拼越实惠，好货禾邻汇', desc: '还在发愁怎么找到实惠商品吗？来这里就可以找到了', thumb: 'https://shop.example/data/logo/logo.png', link: 'https://shop.example/mobile/index.html#/tab/home' }],
-    [{ title: '好货', link: '/tab/good/12/0/0' }, { title: '好货', desc: '还在发愁怎么找到实惠商品吗？来这里就可以找到了', thumb: 'https://shop.example/data/logo/logo.png', link: 'https://shop.example/mobile/index.html#/tab/good/12/0/0' }],
-    [{ title: '', desc: 'd', thumb: 'https://img/x.png', link: '' }, { title: '越拼越实惠，好货禾邻汇', desc: 'd', thumb: 'https://img/x.png', link: 'https://shop.example/mobile/index.html#/tab/home' }],
+    [
+      {},
+      {
+        title: '越拼越实惠，好货禾邻汇',
+        desc: '还在发愁怎么找到实惠商品吗？来这里就可以找到了',
+        thumb: 'https://shop.example/data/logo/logo.png',
+        link: 'https://shop.example/mobile/index.html#/tab/home',
+      },
+    ],
+    [
+      { title: '好货', link: '/tab/good/12/0/0' },
+      {
+        title: '好货',
+        desc: '还在发愁怎么找到实惠商品吗？来这里就可以找到了',
+        thumb: 'https://shop.example/data/logo/logo.png',
+        link: 'https://shop.example/mobile/index.html#/tab/good/12/0/0',
+      },
+    ],
+    [
+      { title: '', desc: 'd', thumb: 'https://img/x.png', link: '' },
+      { title: '越拼越实惠，好货禾邻汇', desc: 'd', thumb: 'https://img/x.png', link: 'https://shop.example/mobile/index.html#/tab/home' },
+    ],
   ])('fills %j with the defaults', (params, want) => {
     expect(fillShare(params, config)).toEqual(want);
   });
@@ -90,7 +109,7 @@ describe('GoShare', () => {
     expect(bridge.calls.at(-1)!.args.slice(0, 2)).toEqual(['分享成功', '提示']);
   });
 
-  it('reports the SDK\'s reason on failure, ignores other targets, and does nothing in the web build', () => {
+  it("reports the SDK's reason on failure, ignores other targets, and does nothing in the web build", () => {
     const bridge = fakeBridge();
     bridge.shareFails = '用户取消';
     const dialogs = createGoDialog(bridge.dialogs, fakeWebDialogs().dialogs);

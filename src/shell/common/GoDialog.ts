@@ -43,9 +43,7 @@ export function createGoDialog(native: NativeDialogs | null, web: WebDialogs): G
       },
       sheet(titleText, cancelText, buttons, callback) {
         const texts = buttons.map((b) => (typeof b === 'string' ? b : b.text));
-        native.actionSheet({ title: titleText, buttons: texts, cancel: cancelText, androidEnableCancelButton: true }, (index) =>
-          callback?.(index),
-        );
+        native.actionSheet({ title: titleText, buttons: texts, cancel: cancelText, androidEnableCancelButton: true }, (index) => callback?.(index));
       },
     };
   }

@@ -63,16 +63,38 @@ const ok1 = (info: unknown) => ({ reply: { status: 1, info } });
 
 describe('payment matrix', () => {
   it.each<[Build, Op, number, string, unknown, unknown[][], string[]]>([
-    ['app', 'order', 1, 'wx_pay_app', { order_id: 88 }, [['wechat.sendPaymentRequest', { partnerid: 'p1', prepayid: 'wx1', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }]], ['callOK']],
+    [
+      'app',
+      'order',
+      1,
+      'wx_pay_app',
+      { order_id: 88 },
+      [['wechat.sendPaymentRequest', { partnerid: 'p1', prepayid: 'wx1', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }]],
+      ['callOK'],
+    ],
     ['app', 'order', 2, 'ali_pay_app', { order_id: 88 }, [['alipay.pay', ALI_APP_INFO]], ['callOK']],
     ['web', 'order', 1, 'wx_pay_web', { order_id: 88 }, [['wxapi.pay', WX_WEB_INFO]], ['callOK']],
     ['web', 'order', 2, 'ali_pay_web', { order_id: 88 }, [['navigate', ALI_WEB_URL]], []],
-    ['app', 'duobao', 1, 'wx_pay_app_duobao', { ...DUOBAO, pay_id: 1 }, [['wechat.sendPaymentRequest', { partnerid: 'p1', prepayid: 'wx1', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }]], ['callOK']],
+    [
+      'app',
+      'duobao',
+      1,
+      'wx_pay_app_duobao',
+      { ...DUOBAO, pay_id: 1 },
+      [['wechat.sendPaymentRequest', { partnerid: 'p1', prepayid: 'wx1', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }]],
+      ['callOK'],
+    ],
     ['app', 'duobao', 2, 'ali_pay_app_duobao', { ...DUOBAO, pay_id: 2 }, [['alipay.pay', ALI_APP_INFO]], ['callOK']],
     ['web', 'duobao', 1, 'wx_pay_web_duobao', { ...DUOBAO, pay_id: 1 }, [['wxapi.pay', WX_WEB_INFO]], ['callOK']],
     ['web', 'duobao', 2, 'ali_pay_web_duobao', { ...DUOBAO, pay_id: 2 }, [['navigate', ALI_WEB_URL]], []],
   ])('%s build, %s, pay_id %s: %s with %j; the provider gets %j; %j runs', (build, op, pay_id, action, params, got, ran) => {
-    const info = action.startsWith('wx_pay_app') ? WX_APP_INFO : action.startsWith('ali_pay_app') ? ALI_APP_INFO : action.startsWith('wx_pay_web') ? WX_WEB_INFO : ALI_WEB_URL;
+    const info = action.startsWith('wx_pay_app')
+      ? WX_APP_INFO
+      : action.startsWith('ali_pay_app')
+        ? ALI_APP_INFO
+        : action.startsWith('wx_pay_web')
+          ? WX_WEB_INFO
+          : ALI_WEB_URL;
     const r = run(build, op, pay_id, ok1(info));
     expect(r.sent).toEqual([{ action, params }]);
     expect(r.got).toEqual(got);
@@ -151,7 +173,12 @@ describe('every payment that does not succeed ends in callFail, once', () => {
     bridge.alipay = { pay: (_info, ok, fail) => (ok(), fail('x'), ok()) };
     const http = new FakeHttp();
     const ran: string[] = [];
-    createGoPay({ http, platform: platformOf(bridge), wxapi: { pay: vi.fn() }, payHosts: HOSTS }).do_pay(1, 2, () => ran.push('ok'), () => ran.push('fail'));
+    createGoPay({ http, platform: platformOf(bridge), wxapi: { pay: vi.fn() }, payHosts: HOSTS }).do_pay(
+      1,
+      2,
+      () => ran.push('ok'),
+      () => ran.push('fail'),
+    );
     http.reply('ali_pay_app', { status: 1, info: 'x=1' });
     expect(ran).toEqual(['ok']);
   });
@@ -180,7 +207,12 @@ describe('over the request client', () => {
       toast: (m) => toasts.push(m),
     });
     const ran: string[] = [];
-    createGoPay({ http, platform: platformOf(null), wxapi: { pay: vi.fn() }, payHosts: HOSTS }).do_pay(5, 1, () => ran.push('ok'), () => ran.push(`fail after ${JSON.stringify(toasts)}`));
+    createGoPay({ http, platform: platformOf(null), wxapi: { pay: vi.fn() }, payHosts: HOSTS }).do_pay(
+      5,
+      1,
+      () => ran.push('ok'),
+      () => ran.push(`fail after ${JSON.stringify(toasts)}`),
+    );
     return ran;
   }
 
@@ -244,7 +276,7 @@ describe('the return address of the web Alipay hand-off', () => {
     expect(payWith(bridge, pay_id, reply)).toEqual(steps);
   });
 
-  it('replaces the entry in place: same history length, no popstate or hashchange, the entry\'s state following', () => {
+  it("replaces the entry in place: same history length, no popstate or hashchange, the entry's state following", () => {
     history.replaceState({ current: '/tab/make/1/1/0/0/0/' }, '', '#/tab/make/1/1/0/0/0/');
     const length = history.length;
     const heard: string[] = [];

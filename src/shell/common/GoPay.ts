@@ -130,14 +130,7 @@ export function createGoPay(deps: GoPayDeps): GoPayApi {
   const pageOrigin = deps.pageOrigin ?? (() => (typeof location === 'undefined' ? '' : location.origin));
   const returnEntry = deps.replaceEntry ?? ((route: string) => replaceEntry(route));
 
-  function pay(
-    suffix: '' | '_duobao',
-    params: Record<string, unknown>,
-    pay_id: unknown,
-    callOK?: PayCallback,
-    callFail?: PayCallback,
-    returnTo?: string,
-  ) {
+  function pay(suffix: '' | '_duobao', params: Record<string, unknown>, pay_id: unknown, callOK?: PayCallback, callFail?: PayCallback, returnTo?: string) {
     // At most one outcome per call, whatever the SDKs call back.
     let ended = false;
     const ok = () => {

@@ -35,10 +35,22 @@ function fakeCanvas() {
 
 describe('picture shrinking', () => {
   it.each([
-    [[1001, 600], [500, 300]],
-    [[640, 480], [320, 240]],
-    [[3, 1], [1, 1]],
-    [[1, 1], [1, 1]],
+    [
+      [1001, 600],
+      [500, 300],
+    ],
+    [
+      [640, 480],
+      [320, 240],
+    ],
+    [
+      [3, 1],
+      [1, 1],
+    ],
+    [
+      [1, 1],
+      [1, 1],
+    ],
   ] as const)('a %j picture comes back as a %j PNG drawn over the whole surface', (size, half) => {
     const pic = fakeImage([size[0], size[1]]);
     const canvas = fakeCanvas();
@@ -80,7 +92,12 @@ describe('picture shrinking', () => {
   ])('%s calls the failure callback once and never the result callback', (_l, pic, surface: DrawSurface) => {
     const out: string[] = [];
     let failed = 0;
-    createGoPicture({ image: () => pic.img, canvas: () => surface }).compress('x', 50, (d) => out.push(d), () => failed++);
+    createGoPicture({ image: () => pic.img, canvas: () => surface }).compress(
+      'x',
+      50,
+      (d) => out.push(d),
+      () => failed++,
+    );
     pic.load();
     // A late second event of the same picture changes nothing.
     pic.img.onerror?.();
@@ -92,7 +109,12 @@ describe('picture shrinking', () => {
     const pic = fakeImage([4, 4]);
     let failed = 0;
     const out: string[] = [];
-    createGoPicture({ image: () => pic.img, canvas: () => fakeCanvas().surface }).compress('x', 50, (d) => out.push(d), () => failed++);
+    createGoPicture({ image: () => pic.img, canvas: () => fakeCanvas().surface }).compress(
+      'x',
+      50,
+      (d) => out.push(d),
+      () => failed++,
+    );
     const onerror = pic.img.onerror;
     pic.load();
     onerror?.();

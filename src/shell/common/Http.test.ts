@@ -24,9 +24,17 @@ describe('encodeEnvelope', () => {
     ['key with a space', { 'a b': 1 }, '&params%5Ba%20b%5D=1'],
     ['empty text is a value', { s: '' }, '&params%5Bs%5D='],
     ['booleans', { t: true, f: false }, '&params%5Bt%5D=true&params%5Bf%5D=false'],
-    ['numbers', { h: 0.5, n: 10, z: 0, m: -3, big: 1e20 }, '&params%5Bh%5D=0.5&params%5Bn%5D=10&params%5Bz%5D=0&params%5Bm%5D=-3&params%5Bbig%5D=100000000000000000000'],
+    [
+      'numbers',
+      { h: 0.5, n: 10, z: 0, m: -3, big: 1e20 },
+      '&params%5Bh%5D=0.5&params%5Bn%5D=10&params%5Bz%5D=0&params%5Bm%5D=-3&params%5Bbig%5D=100000000000000000000',
+    ],
     ['insertion order', { z: 1, a: 2 }, '&params%5Bz%5D=1&params%5Ba%5D=2'],
-    ['list of records', { list: [{ x: 1, y: 'a' }, { x: 2 }] }, '&params%5Blist%5D%5B0%5D%5Bx%5D=1&params%5Blist%5D%5B0%5D%5By%5D=a&params%5Blist%5D%5B1%5D%5Bx%5D=2'],
+    [
+      'list of records',
+      { list: [{ x: 1, y: 'a' }, { x: 2 }] },
+      '&params%5Blist%5D%5B0%5D%5Bx%5D=1&params%5Blist%5D%5B0%5D%5By%5D=a&params%5Blist%5D%5B1%5D%5Bx%5D=2',
+    ],
     ['list of lists', { m: [[1, 2], [3]] }, '&params%5Bm%5D%5B0%5D%5B0%5D=1&params%5Bm%5D%5B0%5D%5B1%5D=2&params%5Bm%5D%5B1%5D%5B0%5D=3'],
     ['record in record in list', { g: [{ spec: { id: 9, v: [] } }] }, '&params%5Bg%5D%5B0%5D%5Bspec%5D%5Bid%5D=9&'],
   ])('%s', (_name, params, tail) => {
@@ -75,7 +83,10 @@ describe('createHttp post', () => {
     });
   });
 
-  const reply = (body: string | null, status = 200): Respond => async () => new Response(body, { status });
+  const reply =
+    (body: string | null, status = 200): Respond =>
+    async () =>
+      new Response(body, { status });
   const boom = (): never => {
     throw new Error('callback failed');
   };
@@ -148,7 +159,13 @@ describe('createHttp post', () => {
       });
       const post = (action: string) =>
         new Promise<void>((resolve) =>
-          http.post(action, {}, (r) => log.push(['success', r]), (b) => log.push(['error', b]), () => resolve()),
+          http.post(
+            action,
+            {},
+            (r) => log.push(['success', r]),
+            (b) => log.push(['error', b]),
+            () => resolve(),
+          ),
         );
       return { log, fetchMock, asked, post };
     }
@@ -192,7 +209,13 @@ describe('createHttp post', () => {
             s.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           }),
       );
-      http.post('x', null, (r) => log.push(['success', r]), (...args) => log.push(['error', ...args]), () => log.push(['done']));
+      http.post(
+        'x',
+        null,
+        (r) => log.push(['success', r]),
+        (...args) => log.push(['error', ...args]),
+        () => log.push(['done']),
+      );
       await vi.advanceTimersByTimeAsync(29999);
       expect(log).toEqual([['show']]);
       expect(signal!.aborted).toBe(false);
@@ -204,16 +227,20 @@ describe('createHttp post', () => {
 
     it('gives up after 30 s even when the transport ignores the abort', async () => {
       const { log, http } = setup(() => new Promise(() => {}));
-      http.post('x', null, undefined, (body) => log.push(['error', body]), () => log.push(['done']));
+      http.post(
+        'x',
+        null,
+        undefined,
+        (body) => log.push(['error', body]),
+        () => log.push(['done']),
+      );
       await vi.advanceTimersByTimeAsync(30000);
       expect(log).toEqual([['show'], ['hide'], ['error', undefined], ['done']]);
     });
 
     it('keeps no overlay count: the first request to end hides it for both', async () => {
       const delays = [1000, 3000];
-      const { log, http } = setup(
-        () => new Promise((resolve) => setTimeout(() => resolve(new Response('{"status":1}')), delays.shift())),
-      );
+      const { log, http } = setup(() => new Promise((resolve) => setTimeout(() => resolve(new Response('{"status":1}')), delays.shift())));
       const at: [number, string][] = [];
       const start = Date.now();
       http.post('first', null, () => at.push([Date.now() - start, 'first']));

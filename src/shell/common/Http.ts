@@ -20,13 +20,7 @@ export interface HttpApi {
    * The reply is untyped (`unknown`, any JSON value): each caller knows the shape of its own
    * action's answer and reads it through a reader beside its records (shell/common/replies.ts).
    */
-  post(
-    action: string,
-    params?: Params,
-    success?: (reply: unknown) => void,
-    error?: (body?: unknown) => void,
-    done?: () => void,
-  ): void;
+  post(action: string, params?: Params, success?: (reply: unknown) => void, error?: (body?: unknown) => void, done?: () => void): void;
   toast(msg: string): void;
 }
 
@@ -51,11 +45,7 @@ export interface HttpDeps {
 
 const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
-type Outcome =
-  | { kind: 'empty' }
-  | { kind: 'success'; reply: unknown }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'failed'; body?: string };
+type Outcome = { kind: 'empty' } | { kind: 'success'; reply: unknown } | { kind: 'refused'; msg: string } | { kind: 'failed'; body?: string };
 
 function messageText(msg: unknown): string {
   if (typeof msg === 'string') return msg;

@@ -62,7 +62,13 @@ describe('countdown', () => {
     vi.useFakeTimers();
     vi.setSystemTime(T0);
     const ticks: number[][] = [];
-    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const ticker = {
+      every: (ms: number, fn: () => void) =>
+        (
+          (id) => () =>
+            clearInterval(id)
+        )(setInterval(fn, ms)),
+    };
     const c = countdown(ticker, period, (left) => ticks.push([...left]));
     c.start(deadlines);
     return { c, ticks };
@@ -84,7 +90,10 @@ describe('countdown', () => {
   it('stops its timer at the tick where every deadline has passed, after reporting the zeros', () => {
     const { c, ticks } = counting([T0 + 1500, T0 + 2000]);
     vi.advanceTimersByTime(5000);
-    expect(ticks).toEqual([[500, 1000], [0, 0]]);
+    expect(ticks).toEqual([
+      [500, 1000],
+      [0, 0],
+    ]);
     expect([c.running, vi.getTimerCount()]).toEqual([false, 0]);
   });
 
@@ -165,7 +174,13 @@ describe('days countdown', () => {
     vi.setSystemTime(now);
     const deadline = now - 24 * H + 72 * H;
     const shown: string[] = [];
-    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const ticker = {
+      every: (ms: number, fn: () => void) =>
+        (
+          (id) => () =>
+            clearInterval(id)
+        )(setInterval(fn, ms)),
+    };
     const c = countdown(ticker, 1000, (left) => shown.push(daysCountdownText(left[0])));
     c.start([deadline]);
     expect(daysCountdownText(c.left[0])).toBe('2天00:00:00');
@@ -199,7 +214,13 @@ describe('minutes countdown', () => {
     const t0 = new Date(2026, 0, 1, 23, 59, 59, 900).getTime();
     vi.setSystemTime(t0);
     const shown: string[] = [];
-    const ticker = { every: (ms: number, fn: () => void) => ((id) => () => clearInterval(id))(setInterval(fn, ms)) };
+    const ticker = {
+      every: (ms: number, fn: () => void) =>
+        (
+          (id) => () =>
+            clearInterval(id)
+        )(setInterval(fn, ms)),
+    };
     const c = countdown(ticker, 66, (left) => shown.push(minutesCountdownText(left[0])));
     c.start([t0 + 62 * MIN + 5 * S]);
     expect(minutesCountdownText(c.left[0])).toBe('62:05:000');

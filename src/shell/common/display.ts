@@ -125,12 +125,7 @@ export interface Countdown {
 }
 
 /** A countdown ticking every `period` ms; `onTick` gets the milliseconds left to each deadline. */
-export function countdown(
-  ticker: Ticker,
-  period: number,
-  onTick: (left: readonly number[]) => void,
-  now: () => number = Date.now,
-): Countdown {
+export function countdown(ticker: Ticker, period: number, onTick: (left: readonly number[]) => void, now: () => number = Date.now): Countdown {
   let deadlines: readonly number[] = [];
   let left: number[] = [];
   let cancel: (() => void) | null = null;

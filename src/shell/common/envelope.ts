@@ -18,9 +18,7 @@ function encodeMember(name: string, value: unknown, out: string[]): void {
     return;
   }
   if (typeof value === 'object') {
-    const entries: [string, unknown][] = Array.isArray(value)
-      ? Array.from(value, (item, i): [string, unknown] => [String(i), item])
-      : Object.entries(value);
+    const entries: [string, unknown][] = Array.isArray(value) ? Array.from(value, (item, i): [string, unknown] => [String(i), item]) : Object.entries(value);
     if (entries.length === 0) {
       out.push('');
       return;

@@ -11,9 +11,48 @@ const PROFILES: Record<MarkupProfile, PurifyConfig> = {
   // Server-held pages: headings, paragraphs, lists, tables, pictures and links.
   page: {
     ALLOWED_TAGS: [
-      'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'div', 'span', 'section', 'blockquote', 'pre',
-      'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'font', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-      'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'img', 'a', 'figure', 'figcaption',
+      'h1',
+      'h2',
+      'h3',
+      'h4',
+      'h5',
+      'h6',
+      'p',
+      'br',
+      'hr',
+      'div',
+      'span',
+      'section',
+      'blockquote',
+      'pre',
+      'strong',
+      'b',
+      'em',
+      'i',
+      'u',
+      's',
+      'small',
+      'sub',
+      'sup',
+      'font',
+      'ul',
+      'ol',
+      'li',
+      'dl',
+      'dt',
+      'dd',
+      'table',
+      'thead',
+      'tbody',
+      'tfoot',
+      'tr',
+      'th',
+      'td',
+      'caption',
+      'img',
+      'a',
+      'figure',
+      'figcaption',
     ],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'style'],
     ALLOW_DATA_ATTR: false,
@@ -58,5 +97,9 @@ function hooked(p: DOMPurify): DOMPurify {
 /** Loads the cleaner (once). */
 export function loadSanitizer(): Promise<(html: string, profile?: MarkupProfile) => string> {
   purifier ??= import('dompurify').then((m) => hooked(m.default));
-  return purifier.then((p) => (html: string, profile: MarkupProfile = 'page') => p.sanitize(html ?? '', { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false }) as string);
+  return purifier.then(
+    (p) =>
+      (html: string, profile: MarkupProfile = 'page') =>
+        p.sanitize(html ?? '', { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false }) as string,
+  );
 }

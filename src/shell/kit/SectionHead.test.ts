@@ -30,7 +30,11 @@ describe('section head', () => {
     });
 
     it('has no button without a label for it', () => {
-      expect(mount(SectionHead, { props: { title: '最新揭晓' } }).find('button').exists()).toBe(false);
+      expect(
+        mount(SectionHead, { props: { title: '最新揭晓' } })
+          .find('button')
+          .exists(),
+      ).toBe(false);
     });
   });
 

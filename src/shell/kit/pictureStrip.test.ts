@@ -155,10 +155,7 @@ describe('picture picker', () => {
     pic.finish('b');
     pic.finish('a');
     await nextTick();
-    expect(w.findAll('.picture-picker__img').map((i) => i.attributes('src'))).toEqual([
-      'data:image/png;base64,small-b',
-      'data:image/png;base64,small-a',
-    ]);
+    expect(w.findAll('.picture-picker__img').map((i) => i.attributes('src'))).toEqual(['data:image/png;base64,small-b', 'data:image/png;base64,small-a']);
     expect(w.findAll('.picture-picker__pending')).toHaveLength(0);
 
     await w.findAll('.picture-picker__remove')[0].trigger('click');

@@ -22,7 +22,12 @@ describe('page address', () => {
       const stop = h.listen((to) => heard.push(to));
       const length = history.length;
       h.push('/tab/good/1/0/0');
-      expect([location.hash, h.location, history.state, history.length]).toEqual(['#/tab/good/1/0/0', '/tab/good/1/0/0', { current: '/tab/good/1/0/0' }, length + 1]);
+      expect([location.hash, h.location, history.state, history.length]).toEqual([
+        '#/tab/good/1/0/0',
+        '/tab/good/1/0/0',
+        { current: '/tab/good/1/0/0' },
+        length + 1,
+      ]);
       h.replace('/tab/good/2/0/0');
       expect([location.hash, h.location, history.length]).toEqual(['#/tab/good/2/0/0', '/tab/good/2/0/0', length + 1]);
       // Its own writes are not heard; a step through the history is.

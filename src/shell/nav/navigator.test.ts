@@ -14,14 +14,24 @@ describe('screen table', () => {
     expect(copies).toHaveLength(265);
     expect(new Set(copies).size).toBe(265);
     expect(copies.slice(0, 6)).toEqual([
-      'tab.home-goodcomment', 'tab.news-goodcomment', 'tab.duobao-goodcomment', 'tab.classes-goodcomment', 'tab.center-goodcomment', 'tab.home-comment',
+      'tab.home-goodcomment',
+      'tab.news-goodcomment',
+      'tab.duobao-goodcomment',
+      'tab.classes-goodcomment',
+      'tab.center-goodcomment',
+      'tab.home-comment',
     ]);
   });
 
-  it('resolves every screen\'s own address to itself', () => {
+  it("resolves every screen's own address to itself", () => {
     const s = shell({ registered: ALL, start: false });
     for (const row of SCREEN_TABLE) {
-      const attrs = Object.fromEntries(row.path.split('/').filter((x) => x.startsWith(':')).map((x) => [x.slice(1), 'v' + x.length]));
+      const attrs = Object.fromEntries(
+        row.path
+          .split('/')
+          .filter((x) => x.startsWith(':'))
+          .map((x) => [x.slice(1), 'v' + x.length]),
+      );
       expect(s.starter.nav.resolve(buildPath(row, attrs))?.row?.base, row.base).toBe(row.base);
     }
   });
@@ -135,7 +145,7 @@ describe('go_states and stepping back', () => {
   describe('a hint', () => {
     const GOODS = { goods_id: 7, tuan_id: 0, act_id: 0 };
 
-    it('travels with the opening: the entry keeps it and its screen\'s context gives it, frozen', () => {
+    it("travels with the opening: the entry keeps it and its screen's context gives it, frozen", () => {
       const s = shell({ registered: ALL, path: '/tab/news' });
       s.starter.common.GoPage.go_states('gooddetail', GOODS, { goods_name: '赣南脐橙 5斤装' });
       const entry = s.starter.nav.current()!;
@@ -261,7 +271,7 @@ describe('tabs and screen lifetimes', () => {
     expect(log).toEqual(['enter', 'leave', 'enter', 'leave', 'destroy']);
   });
 
-  it('runs the frame\'s entry work on every entry: tab bar, back button and share reset', () => {
+  it("runs the frame's entry work on every entry: tab bar, back button and share reset", () => {
     const bridge = fakeBridge();
     const s = shell({ registered: ALL, path: '/tab/home', bridge });
     const frame = s.starter.common.frame;
@@ -269,10 +279,20 @@ describe('tabs and screen lifetimes', () => {
     s.starter.common.GoPage.go_states('result', { keywords: 'x' });
     expect(frame.state.hideTabs).toBe(true);
     expect(frame.state.backAllowed).toBe(true);
-    expect(bridge.calls.filter((c) => c.service === 'statusBar').map((c) => c.method).slice(-1)).toEqual(['styleDark']);
+    expect(
+      bridge.calls
+        .filter((c) => c.service === 'statusBar')
+        .map((c) => c.method)
+        .slice(-1),
+    ).toEqual(['styleDark']);
     frame.appShareParams = () => ({ title: 'x' });
     s.starter.common.GoPage.go_states('infos', { type: 1 });
     expect(frame.appShareParams()).toEqual({});
-    expect(bridge.calls.filter((c) => c.service === 'statusBar').map((c) => c.method).slice(-1)).toEqual(['styleLight']);
+    expect(
+      bridge.calls
+        .filter((c) => c.service === 'statusBar')
+        .map((c) => c.method)
+        .slice(-1),
+    ).toEqual(['styleLight']);
   });
 });

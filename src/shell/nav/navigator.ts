@@ -80,7 +80,10 @@ export interface NavigatorOptions<C extends EntryControl> {
 const HOME = '/tab/home';
 
 function paramNames(path: string): string[] {
-  return path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+  return path
+    .split('/')
+    .filter((s) => s.startsWith(':'))
+    .map((s) => s.slice(1));
 }
 
 export { paramText };
@@ -115,7 +118,10 @@ export function buildPath(row: ScreenRow, attrs: Readonly<Record<string, unknown
 export function screenPath<N extends ScreenName | RootName>(name: N, ...[attrs]: ParamArgs<N>): string {
   const root = TAB_ROOTS.find((r) => r.name === name);
   if (root) return root.path;
-  return buildPath(SCREEN_TABLE.find((r) => r.base === name)!, attrs);
+  return buildPath(
+    SCREEN_TABLE.find((r) => r.base === name)!,
+    attrs,
+  );
 }
 
 type RouteMeta = { root?: RootRow; row?: ScreenRow };

@@ -29,7 +29,7 @@ describe('parameter names read from a route address', () => {
 });
 
 describe('opening a screen', () => {
-  it('takes the screen\'s own parameters, as text or numbers, and the hint the screen takes', () => {
+  it("takes the screen's own parameters, as text or numbers, and the hint the screen takes", () => {
     const { calls, go } = recorder();
     go('gooddetail', { goods_id: '12', tuan_id: 0, act_id: 37 });
     go('gooddetail', { goods_id: 12, tuan_id: 0, act_id: 0 }, { goods_name: '赣南脐橙 5斤装' });
@@ -64,7 +64,7 @@ describe('opening a screen', () => {
   });
 });
 
-describe('a screen\'s address', () => {
+describe("a screen's address", () => {
   it('is its route with each parameter as one percent-encoded segment', () => {
     expect(screenPath('gooddetail', { goods_id: '12', tuan_id: 0, act_id: 37 })).toBe('/tab/good/12/0/37');
     expect(screenPath('make', { goods_id: 46, goods_number: 2, is_tuan: 1, tuan_id: 0, act_id: 0, product_text: '红 / XL#1' })).toBe(
@@ -74,7 +74,7 @@ describe('a screen\'s address', () => {
     expect(screenPath('zhuan-miao')).toBe('/tab/zhuan/miao');
   });
 
-  it('of a tab root is the root\'s own', () => {
+  it("of a tab root is the root's own", () => {
     const roots = [screenPath('tab.home'), screenPath('tab.news'), screenPath('tab.duobao'), screenPath('tab.classes'), screenPath('tab.center')];
     expect(roots).toEqual(['/tab/home', '/tab/news', '/tab/duobao', '/tab/classes', '/tab/center']);
   });

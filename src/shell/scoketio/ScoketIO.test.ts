@@ -77,7 +77,11 @@ describe('live group toast', () => {
   });
 
   it.each([
-    ['a script, an event attribute and a link', '<b onclick="window.hit=1">张三</b><script>window.hit=2</script> 参加了<a href="https://evil.test">拼团</a>', '<b>张三</b> 参加了拼团'],
+    [
+      'a script, an event attribute and a link',
+      '<b onclick="window.hit=1">张三</b><script>window.hit=2</script> 参加了<a href="https://evil.test">拼团</a>',
+      '<b>张三</b> 参加了拼团',
+    ],
     ['a picture and a style', '<img src="x" onerror="window.hit=3"><span style="position:fixed">李四</span>', '<span>李四</span>'],
     ['an iframe and a form', '<iframe src="https://evil.test"></iframe><form><input value="x"></form><i>好</i>', '<i>好</i>'],
     ['no content', undefined, ''],

@@ -13,7 +13,13 @@ describe('screen context', () => {
     ctx.after(1000, () => seen.push('after'));
     ctx.every(500, () => seen.push('every'));
     ctx.on('acountLoginEvent', () => seen.push('event'));
-    ctx.http.post('goods_detail', { goods_id: 1 }, () => seen.push('reply'), () => seen.push('error'), () => seen.push('done'));
+    ctx.http.post(
+      'goods_detail',
+      { goods_id: 1 },
+      () => seen.push('reply'),
+      () => seen.push('error'),
+      () => seen.push('done'),
+    );
     vi.advanceTimersByTime(500);
     expect(seen).toEqual(['every']);
     control.destroy();

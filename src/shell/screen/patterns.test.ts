@@ -1,5 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGate, oneAtATime, pagedList, reloadOn, signInGuard, slides, tabbedList, withList, withSlides, withUser, type PagedListOptions, type PageFetch, type Slides } from './patterns';
+import {
+  loadGate,
+  oneAtATime,
+  pagedList,
+  reloadOn,
+  signInGuard,
+  slides,
+  tabbedList,
+  withList,
+  withSlides,
+  withUser,
+  type PagedListOptions,
+  type PageFetch,
+  type Slides,
+} from './patterns';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 /** The entries of a test reply: the fake server answers records with a `list`. */
@@ -179,7 +193,7 @@ describe('paged list: taking rows out', () => {
   });
 });
 
-describe('paged list: seeded by the screen\'s first request', () => {
+describe("paged list: seeded by the screen's first request", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -242,11 +256,21 @@ describe('paged list: counted and joined otherwise than by entries', () => {
     const s = shell({ path: '/tab/home' });
     const list = groups(s);
     list.first();
-    s.http.reply('groups', { list: [{ key: 'a', items: [1, 2] }, { key: 'b', items: [3] }] });
+    s.http.reply('groups', {
+      list: [
+        { key: 'a', items: [1, 2] },
+        { key: 'b', items: [3] },
+      ],
+    });
     expect(list.from).toBe(3);
     list.more();
     expect(s.http.pending('groups').params).toEqual({ from: 3, count: 20 });
-    s.http.reply('groups', { list: [{ key: 'b', items: [4, 5] }, { key: 'c', items: [6] }] });
+    s.http.reply('groups', {
+      list: [
+        { key: 'b', items: [4, 5] },
+        { key: 'c', items: [6] },
+      ],
+    });
     expect([list.list, list.from]).toEqual([
       [
         { key: 'a', items: [1, 2] },
@@ -262,7 +286,12 @@ describe('paged list: counted and joined otherwise than by entries', () => {
     list.refresh();
     s.http.reply('groups', { list: [{ key: 'x', items: [1, 2, 3, 4] }] });
     expect([list.list.length, list.from]).toEqual([1, 4]);
-    list.seed({ list: [{ key: 'y', items: [1, 2] }, { key: 'z', items: [] }] });
+    list.seed({
+      list: [
+        { key: 'y', items: [1, 2] },
+        { key: 'z', items: [] },
+      ],
+    });
     expect([list.list.length, list.from]).toEqual([2, 2]);
   });
 });
@@ -307,7 +336,10 @@ describe('paged list: paged by a cursor, its first page brought by another reque
     s.http.fail('more');
     vi.advanceTimersByTime(3000);
     list.more();
-    expect([list.from, s.http.pending('more').params]).toEqual([{ g: 7, z: 3 }, { g: 7, z: 3 }]);
+    expect([list.from, s.http.pending('more').params]).toEqual([
+      { g: 7, z: 3 },
+      { g: 7, z: 3 },
+    ]);
     // A refresh asks by `askFirst` again and counts from `start`, not from the cursor held.
     s.http.reply('more', {});
     list.refresh();
@@ -329,7 +361,7 @@ describe('paged list: paged by a cursor, its first page brought by another reque
     expect([list.list, list.from, list.refreshing, list.loading, onReply.mock.calls.length]).toEqual([['a'], { g: 1, z: 1 }, false, false, 1]);
   });
 
-  it('a first page asked through another request is the list\'s newest turn from when it goes out', () => {
+  it("a first page asked through another request is the list's newest turn from when it goes out", () => {
     const s = shell({ path: '/tab/home' });
     const list = blocks(s);
     list.first();
@@ -455,7 +487,7 @@ describe('tabbed list and slides', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows the route\'s tab first with status = tab index; others ask when shown; empty ones ask again', () => {
+  it("shows the route's tab first with status = tab index; others ask when shown; empty ones ask again", () => {
     const s = shell({ path: '/tab/home' });
     const { ctx } = screenCtx(s, { type: '2' });
     const t = tabbedList<number>(
@@ -601,7 +633,6 @@ describe('one at a time', () => {
   });
 });
 
-
 describe('slides: built and rebuilt from a reply', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -663,7 +694,7 @@ describe('slides: built and rebuilt from a reply', () => {
 });
 
 describe('a bar-and-slides model', () => {
-  it('shows a tapped or swiped slide once, refreshes and pages the slide asked, and keeps the model\'s own getters', () => {
+  it("shows a tapped or swiped slide once, refreshes and pages the slide asked, and keeps the model's own getters", () => {
     const s = shell({ path: '/tab/home' });
     const gate = loadGate(screenCtx(s).ctx);
     const sl = slides<number, number>({
@@ -691,7 +722,7 @@ describe('a bar-and-slides model', () => {
     expect([m.seen, m.seen]).toEqual([1, 2]);
   });
 
-  it('gives the slides\' lists and slide 0 while there is none; members of the model\'s own stay; a list on top is the lead\'s', () => {
+  it("gives the slides' lists and slide 0 while there is none; members of the model's own stay; a list on top is the lead's", () => {
     const s = shell({ path: '/tab/home' });
     const gate = loadGate(screenCtx(s).ctx);
     const sl = slides<number, number>({

@@ -30,7 +30,7 @@ describe('the route pattern of a screen', () => {
 });
 
 describe('the inline script', () => {
-  it('asks for the start screen\'s files once each, scripts as modules and style sheets as styles', () => {
+  it("asks for the start screen's files once each, scripts as modules and style sheets as styles", () => {
     document.head.innerHTML = '';
     history.replaceState(null, '', '#/tab/good/3/0/0');
     // Run as the page runs it: as text, with no outside names.
@@ -134,7 +134,7 @@ describe('the start request', () => {
     await expect(takeStartedReply(window, API, 'code=k&action=home')).rejects.toThrow('Failed to fetch');
   });
 
-  it('leaves the preloading and the screen\'s own request alone when it cannot be made', () => {
+  it("leaves the preloading and the screen's own request alone when it cannot be made", () => {
     document.head.innerHTML = '';
     history.replaceState(null, '', '#/tab/home');
     const fetchMock = vi.spyOn(window, 'fetch').mockImplementation(() => {

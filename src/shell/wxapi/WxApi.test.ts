@@ -25,7 +25,13 @@ describe('the JS-SDK signature', () => {
   it.each([
     ['T', 'N', '1500000000', 'https://shop.test/mobile/index.html', 'https://shop.test/mobile/index.html'],
     ['tkt-1', 'abc123', '1700000000', 'https://shop.test/m/?a=1&b=%E4%B8%AD#/tab/home', 'https://shop.test/m/?a=1&b=%E4%B8%AD'],
-    ['sM4AOVdWfPE4DxkXGEs8VMCPGGVi4C3VM0P37wVUCFvkVAy_90u5h9nbSlYy3-Sl-HhTdfl2fzFy1AOcHKP7qg', 'Wm3WZYTPz0wzccnW', '1414587457', 'http://mp.weixin.qq.com?params=value#x#y', 'http://mp.weixin.qq.com?params=value'],
+    [
+      'sM4AOVdWfPE4DxkXGEs8VMCPGGVi4C3VM0P37wVUCFvkVAy_90u5h9nbSlYy3-Sl-HhTdfl2fzFy1AOcHKP7qg',
+      'Wm3WZYTPz0wzccnW',
+      '1414587457',
+      'http://mp.weixin.qq.com?params=value#x#y',
+      'http://mp.weixin.qq.com?params=value',
+    ],
   ])('ticket %s, nonce %s, time %s over %s', async (ticket, nonce, time, href, url) => {
     expect(signedUrl(href)).toBe(url);
     const textToSign = signText({ jsapi_ticket: ticket, noncestr: nonce, timestamp: time, url: signedUrl(href) });
@@ -34,7 +40,8 @@ describe('the JS-SDK signature', () => {
   });
 
   it('matches the published example digest', async () => {
-    const t = 'jsapi_ticket=sM4AOVdWfPE4DxkXGEs8VMCPGGVi4C3VM0P37wVUCFvkVAy_90u5h9nbSlYy3-Sl-HhTdfl2fzFy1AOcHKP7qg&noncestr=Wm3WZYTPz0wzccnW&timestamp=1414587457&url=http://mp.weixin.qq.com?params=value';
+    const t =
+      'jsapi_ticket=sM4AOVdWfPE4DxkXGEs8VMCPGGVi4C3VM0P37wVUCFvkVAy_90u5h9nbSlYy3-Sl-HhTdfl2fzFy1AOcHKP7qg&noncestr=Wm3WZYTPz0wzccnW&timestamp=1414587457&url=http://mp.weixin.qq.com?params=value';
     expect(await sha1Hex(t)).toBe('0f9de62fce790f9a083d5c99e95740ceb90c27ed');
   });
 
@@ -184,7 +191,11 @@ describe('pay', () => {
   ] as const)('an ending by %s runs %s, once', async (ending, want) => {
     const { api, log } = await held();
     const ran: string[] = [];
-    api.pay(INFO, () => ran.push('ok'), () => ran.push('fail'));
+    api.pay(
+      INFO,
+      () => ran.push('ok'),
+      () => ran.push('fail'),
+    );
     log.pays[0][ending]();
     log.pays[0].success();
     log.pays[0].cancel();
@@ -197,7 +208,11 @@ describe('pay', () => {
   ])('with %s runs fail at once', async (_label, withSdk, info) => {
     const { api, log } = withSdk ? await held() : { ...setup(json({})), log: { pays: [] } };
     const ran: string[] = [];
-    api.pay(info as typeof INFO, () => ran.push('ok'), () => ran.push('fail'));
+    api.pay(
+      info as typeof INFO,
+      () => ran.push('ok'),
+      () => ran.push('fail'),
+    );
     expect(ran).toEqual(['fail']);
     expect(log.pays).toEqual([]);
   });

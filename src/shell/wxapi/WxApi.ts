@@ -68,12 +68,39 @@ export interface WxApiDeps {
 }
 
 export const JS_API_LIST = [
-  'onMenuShareTimeline', 'onMenuShareAppMessage', 'onMenuShareQQ', 'onMenuShareWeibo', 'hideMenuItems',
-  'showMenuItems', 'hideAllNonBaseMenuItem', 'showAllNonBaseMenuItem', 'translateVoice', 'startRecord',
-  'stopRecord', 'onRecordEnd', 'playVoice', 'pauseVoice', 'stopVoice', 'uploadVoice', 'downloadVoice',
-  'chooseImage', 'previewImage', 'uploadImage', 'downloadImage', 'getNetworkType', 'openLocation',
-  'getLocation', 'hideOptionMenu', 'showOptionMenu', 'closeWindow', 'scanQRCode', 'chooseWXPay',
-  'openProductSpecificView', 'addCard', 'chooseCard', 'openCard',
+  'onMenuShareTimeline',
+  'onMenuShareAppMessage',
+  'onMenuShareQQ',
+  'onMenuShareWeibo',
+  'hideMenuItems',
+  'showMenuItems',
+  'hideAllNonBaseMenuItem',
+  'showAllNonBaseMenuItem',
+  'translateVoice',
+  'startRecord',
+  'stopRecord',
+  'onRecordEnd',
+  'playVoice',
+  'pauseVoice',
+  'stopVoice',
+  'uploadVoice',
+  'downloadVoice',
+  'chooseImage',
+  'previewImage',
+  'uploadImage',
+  'downloadImage',
+  'getNetworkType',
+  'openLocation',
+  'getLocation',
+  'hideOptionMenu',
+  'showOptionMenu',
+  'closeWindow',
+  'scanQRCode',
+  'chooseWXPay',
+  'openProductSpecificView',
+  'addCard',
+  'chooseCard',
+  'openCard',
 ];
 
 export const NETWORK_FAULT = '网络异常！';
@@ -139,13 +166,7 @@ export async function sha1Hex(value: string, c: Crypto = globalThis.crypto): Pro
 }
 
 /** Makes the signature for a ticket at a time, over an address. */
-export async function makeSignature(
-  ticket: string,
-  appid: string,
-  href: string,
-  nowMs: number,
-  c: Crypto = globalThis.crypto,
-): Promise<Jssdk_Signature> {
+export async function makeSignature(ticket: string, appid: string, href: string, nowMs: number, c: Crypto = globalThis.crypto): Promise<Jssdk_Signature> {
   const nonceStr = makeNonce(c);
   const timestamp = String(Math.floor(nowMs / 1000));
   const signature = await sha1Hex(signText({ jsapi_ticket: ticket, noncestr: nonceStr, timestamp, url: signedUrl(href) }), c);
@@ -216,29 +237,34 @@ export function createWxApi(deps: WxApiDeps): WxApiService {
       }
       held = wx;
       const href = (deps.location ?? location).href;
-      request.post('weixin_jsapi_ticket', undefined, (reply) => {
-        const { ticket, appid } = readTicket(reply);
-        if (ticket === '') {
-          options.error?.();
-          return;
-        }
-        makeSignature(ticket, appid, href, now(), deps.crypto).then(
-          (sig) => {
-            wx.config({
-              debug: false,
-              appId: sig.appid,
-              timestamp: sig.timestamp,
-              nonceStr: sig.nonceStr,
-              signature: sig.signature,
-              jsApiList: [...JS_API_LIST],
-            });
-            wx.ready(() => options.success?.());
-            wx.error((res) => options.error?.(res));
-          },
-          // No digest (Web Crypto is missing outside secure pages): nothing can be configured.
-          () => options.error?.(),
-        );
-      }, () => options.error?.());
+      request.post(
+        'weixin_jsapi_ticket',
+        undefined,
+        (reply) => {
+          const { ticket, appid } = readTicket(reply);
+          if (ticket === '') {
+            options.error?.();
+            return;
+          }
+          makeSignature(ticket, appid, href, now(), deps.crypto).then(
+            (sig) => {
+              wx.config({
+                debug: false,
+                appId: sig.appid,
+                timestamp: sig.timestamp,
+                nonceStr: sig.nonceStr,
+                signature: sig.signature,
+                jsApiList: [...JS_API_LIST],
+              });
+              wx.ready(() => options.success?.());
+              wx.error((res) => options.error?.(res));
+            },
+            // No digest (Web Crypto is missing outside secure pages): nothing can be configured.
+            () => options.error?.(),
+          );
+        },
+        () => options.error?.(),
+      );
     },
 
     pay(result, callback, fail) {

@@ -95,7 +95,10 @@ function page(href: string, answer: Answer = () => Promise.resolve(new Response(
   return { run, store, went, requests, fetchMock };
 }
 
-const json = (v: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(v), { status }));
+const json =
+  (v: unknown, status = 200) =>
+  () =>
+    Promise.resolve(new Response(JSON.stringify(v), { status }));
 
 describe('web sign-in', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -125,7 +128,11 @@ describe('web sign-in', () => {
     const init = p.requests[0];
     expect(init.method).toBe('POST');
     if (form) {
-      expect([...(init.body as FormData).entries()]).toEqual([['code', 'k3y'], ['action', 'wechat_web_hrx'], ['params_code', 'c+1']]);
+      expect([...(init.body as FormData).entries()]).toEqual([
+        ['code', 'k3y'],
+        ['action', 'wechat_web_hrx'],
+        ['params_code', 'c+1'],
+      ]);
       expect(init.headers).toBeUndefined();
     } else {
       expect(init.body).toBe('code=k3y&action=wechat_web_hrx&params_code=c%2B1');

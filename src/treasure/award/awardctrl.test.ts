@@ -39,7 +39,7 @@ describe('prizes', () => {
     expect(awardState({ gi_isorder })).toMatchObject({ state, button });
   });
 
-  it('asks the route\'s tab first; every showing of a tab asks its first page again, replacing what it held', () => {
+  it("asks the route's tab first; every showing of a tab asks its first page again, replacing what it held", () => {
     const { s, m } = open('1');
     expect(m.cells.map((c) => c.cat_name)).toEqual(['全部', '未领取', '已领取']);
     expect(asked(s)).toEqual([{ user_id: '1001', status: 1, from: 0, count: 20 }]);

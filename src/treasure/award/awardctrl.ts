@@ -37,17 +37,19 @@ export function awardctrl(ctx: ScreenCtx) {
   );
 
   // Each tab's paged list is `lists`, by index.
-  const m = shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    state: awardState,
-    /** The row's button: "领取" opens the claim, "查看订单" the prize's delivery order. */
-    doAction(item: Award_Item) {
-      if (awardState(item).claimed) GoPage.go_states('duobaoorder', { order_id: item.order_id ?? '' });
-      else GoPage.go_states('prize', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
-    },
-  }));
+  const m = shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      state: awardState,
+      /** The row's button: "领取" opens the claim, "查看订单" the prize's delivery order. */
+      doAction(item: Award_Item) {
+        if (awardState(item).claimed) GoPage.go_states('duobaoorder', { order_id: item.order_id ?? '' });
+        else GoPage.go_states('prize', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
+      },
+    }),
+  );
 
   // A claimed prize: the tab shown comes back as the server now reports it, at once.
   ctx.on(AWARD_DONE, () => tabs.current()?.first());

@@ -31,7 +31,14 @@ describe('awarddetail', () => {
     signIn();
     const { http, m, control, go } = open();
     expect(http.posts.map((p) => [p.action, Object.entries(p.params as object)])).toEqual([
-      ['award_detail', [['user_id', USER], ['indiana_id', '12'], ['indiana_sn', '1003']]],
+      [
+        'award_detail',
+        [
+          ['user_id', USER],
+          ['indiana_id', '12'],
+          ['indiana_sn', '1003'],
+        ],
+      ],
     ]);
     http.reply('award_detail', { info: { indiana_number: 1000, indiana_name: '小米手环 8', award_nos: [] } });
     control.leave();
@@ -62,11 +69,7 @@ describe('awarddetail', () => {
       info: {
         indiana_number: '1000',
         indiana_name: '小米手环 8',
-        award_nos: [
-          { gi_award_no: 10000009, gi_iswin: 0 },
-          { gi_award_no: '10000003', gi_iswin: '1' },
-          { gi_award_no: 10000005 },
-        ],
+        award_nos: [{ gi_award_no: 10000009, gi_iswin: 0 }, { gi_award_no: '10000003', gi_iswin: '1' }, { gi_award_no: 10000005 }],
       },
     });
     await nextTick();

@@ -10,13 +10,7 @@ export const Balance = (http: HttpApi) => ({
    * before the reply is handed on.
    */
   get_make_order(user_id: Id, indiana_id: Id, indiana_number: Id, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'make_dubao_order',
-      { user_id, indiana_id, indiana_number },
-      toastThen(http, callback),
-      calldone,
-      calldone,
-    );
+    http.post('make_dubao_order', { user_id, indiana_id, indiana_number }, toastThen(http, callback), calldone, calldone);
   },
 });
 

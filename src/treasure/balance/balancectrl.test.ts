@@ -56,7 +56,14 @@ describe('loading', () => {
   it('asks the quote once for the route count as it stands, and shows what the server counts', () => {
     const { http, m, control } = open({ indiana_id: '12', indiana_number: '+5' });
     expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([
-      ['make_dubao_order', [['user_id', USER], ['indiana_id', '12'], ['indiana_number', '+5']]],
+      [
+        'make_dubao_order',
+        [
+          ['user_id', USER],
+          ['indiana_id', '12'],
+          ['indiana_number', '+5'],
+        ],
+      ],
     ]);
     expect([m.total, m.unitPrice]).toEqual(['', '']);
     http.reply('make_dubao_order', balance({ indiana_count: '5', indiana_price: '1' }));
@@ -118,7 +125,15 @@ describe('立即支付', () => {
     http.reply('make_dubao_order', balance({ indiana_count: 4 }));
     m.doPay();
     expect(http.posts.map((p) => [p.action, entries(p.params)])).toEqual([
-      ['wx_pay_app_duobao', [['user_id', USER], ['indiana_id', '12'], ['indiana_number', '+5'], ['pay_id', 1]]],
+      [
+        'wx_pay_app_duobao',
+        [
+          ['user_id', USER],
+          ['indiana_id', '12'],
+          ['indiana_number', '+5'],
+          ['pay_id', 1],
+        ],
+      ],
     ]);
     http.reply('wx_pay_app_duobao', { status: 1, info: WX_INFO });
     expect(pays(bridge)).toBe(1);

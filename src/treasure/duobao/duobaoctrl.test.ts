@@ -4,7 +4,8 @@ import { DUOBAO_SHARE, duobaoctrl } from './duobaoctrl';
 import { screenCtx, shell, type Shell } from '../../../test/fakes';
 
 /** Runs tagged by where they came from, so a test sees which reply a list holds. */
-const runs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => ({ indiana_id: `${tag}${i}`, indiana_sn: 100 + i, percent: '10', progressbar: -90 }));
+const runs = (tag: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ indiana_id: `${tag}${i}`, indiana_sn: 100 + i, percent: '10', progressbar: -90 }));
 const ids = (list: { indiana_id: unknown }[]) => list.map((r) => r.indiana_id).join(',');
 const CATS = [
   { cat_id: 11, cat_name: '数码' },
@@ -40,7 +41,15 @@ describe('treasure-hunt tab: loading', () => {
     expect(s.prefetched).toContain('duobaodetail');
     s.http.reply('duobao', duobaoReply());
     expect(m.top).toEqual([{ cat_id: 0, cat_name: '首页' }, ...CATS]);
-    expect([m.news.length, ids(m.list), m.from, m.sliders.map((l) => [l.list.length, l.from])]).toEqual([2, ids(runs('d', 20)), 20, [[0, 0], [0, 0]]]);
+    expect([m.news.length, ids(m.list), m.from, m.sliders.map((l) => [l.list.length, l.from])]).toEqual([
+      2,
+      ids(runs('d', 20)),
+      20,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ]);
 
     const initTop = vi.spyOn(s.starter.common.GoPage, 'init_top');
     control.leave();
@@ -154,7 +163,7 @@ describe('treasure-hunt tab: category slides', () => {
   });
 });
 
-describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
+describe("treasure-hunt tab: sorts and the first slide's races", () => {
   it('a sort tap highlights its label at once and its first page replaces the runs; the label in force asks again', () => {
     const { s, m } = setup();
     m.doSort(2);
@@ -186,7 +195,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
   it.each([
     ['the older answers last', [0, 1]],
     ['the older answers first', [1, 0]],
-  ])('a sort tap over another: only the newer sort\'s page applies (%s)', (_l, order) => {
+  ])("a sort tap over another: only the newer sort's page applies (%s)", (_l, order) => {
     const { s, m } = setup();
     m.doSort(1);
     m.doSort(2);
@@ -199,7 +208,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
   it.each<[string, (m: ReturnType<typeof duobaoctrl>) => void, string, string]>([
     ['a sort change', (m) => m.doSort(1), 'duobao_more', 's'],
     ['a refresh under sort 0', (m) => m.doRefresh(0), 'duobao', 'd'],
-  ])('%s over a load-more drops the load-more\'s page, whichever answers first', (_l, act, action, tag) => {
+  ])("%s over a load-more drops the load-more's page, whichever answers first", (_l, act, action, tag) => {
     for (const lateMore of [true, false]) {
       const { s, m } = setup();
       m.doRefreshMore();
@@ -259,7 +268,7 @@ describe('treasure-hunt tab: sorts and the first slide\'s races', () => {
     expect([m.from, m.list.length]).toEqual([25, 25]);
   });
 
-  it('load-more appends the sort\'s next page; an empty page appends nothing and load-more returns 3000 ms after its request ended', () => {
+  it("load-more appends the sort's next page; an empty page appends nothing and load-more returns 3000 ms after its request ended", () => {
     const { s, m } = setup();
     m.doRefreshMore(0);
     expect([posted(s), m.loading, m.isLoad]).toEqual([[more(0, 20)], true, true]);

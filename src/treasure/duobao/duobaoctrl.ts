@@ -62,57 +62,63 @@ export function duobaoctrl(ctx: ScreenCtx) {
   const stripPulls = ref(0);
 
   // The first slide's runs are the screen's `list` (with `from` and the load-more spinner).
-  const m = shallowReactive(withList(runs, gate, withSlides(tabs, gate, {
-    /** The sort labels; `sortIndex` is the sort in force. */
-    sorts: [] as string[],
-    sortIndex: 0,
-    /** The announcement strip's entries. */
-    news: [] as Announce_Entry[],
-    /** The bar: "首页", then one cell per category of the last whole load. */
-    top: [{ ...HOME_CELL }] as Bar_Cell[],
-    /** The slide box's height, set on every entry. */
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
-    /** The first slide's pull-to-refresh spinner: until the runs and the strip have come. */
-    get refreshing(): boolean {
-      return runs.refreshing || stripPulls.value > 0;
-    },
-    /**
-     * Whether the runs block (sort row and cards) shows: while runs are held, and while a sort
-     * other than 0 is in force, so that a sort without runs leaves its row to pick another (a
-     * refresh asks that same sort again); under sort 0 without runs the block is hidden.
-     */
-    get showRuns(): boolean {
-      return runs.list.length > 0 || m.sortIndex !== 0;
-    },
-    /** The category slides' lists, by bar cell − 1. */
-    get sliders(): PagedList<Indiana_Run>[] {
-      return tabs.lists.slice(1);
-    },
+  const m = shallowReactive(
+    withList(
+      runs,
+      gate,
+      withSlides(tabs, gate, {
+        /** The sort labels; `sortIndex` is the sort in force. */
+        sorts: [] as string[],
+        sortIndex: 0,
+        /** The announcement strip's entries. */
+        news: [] as Announce_Entry[],
+        /** The bar: "首页", then one cell per category of the last whole load. */
+        top: [{ ...HOME_CELL }] as Bar_Cell[],
+        /** The slide box's height, set on every entry. */
+        layout: layoutHeights(ctx, reactive<LayoutTarget>({}), BAR_HEIGHT, TAB_BAR_HEIGHT),
+        /** The first slide's pull-to-refresh spinner: until the runs and the strip have come. */
+        get refreshing(): boolean {
+          return runs.refreshing || stripPulls.value > 0;
+        },
+        /**
+         * Whether the runs block (sort row and cards) shows: while runs are held, and while a sort
+         * other than 0 is in force, so that a sort without runs leaves its row to pick another (a
+         * refresh asks that same sort again); under sort 0 without runs the block is hidden.
+         */
+        get showRuns(): boolean {
+          return runs.list.length > 0 || m.sortIndex !== 0;
+        },
+        /** The category slides' lists, by bar cell − 1. */
+        get sliders(): PagedList<Indiana_Run>[] {
+          return tabs.lists.slice(1);
+        },
 
-    /** A tap on sort label `index`: highlighted at once, its first page replaces the runs. */
-    doSort(index: number) {
-      if (!Number.isInteger(index) || index < 0 || index >= m.sorts.length) return;
-      m.sortIndex = index;
-      runs.first();
-    },
-    /**
-     * Pull-to-refresh on slide `index` (the slide on show when not given): on the first slide a
-     * whole load, strip and bar included.
-     */
-    doRefresh(index?: number) {
-      const i = index ?? tabs.selectIndex;
-      if (i === 0) loadAll(true);
-      else tabs.lists[i]?.refresh();
-    },
-    /** "显示全部": the announcement list. */
-    onshow_jiexiao() {
-      GoPage.go_states('jiexiao', {});
-    },
-    /** A card of the strip or of a list: its period. */
-    onshow_detail(entry: { indiana_id?: Numeric; indiana_sn?: Numeric }) {
-      GoPage.go_states('duobaodetail', periodAttrs(entry));
-    },
-  })));
+        /** A tap on sort label `index`: highlighted at once, its first page replaces the runs. */
+        doSort(index: number) {
+          if (!Number.isInteger(index) || index < 0 || index >= m.sorts.length) return;
+          m.sortIndex = index;
+          runs.first();
+        },
+        /**
+         * Pull-to-refresh on slide `index` (the slide on show when not given): on the first slide a
+         * whole load, strip and bar included.
+         */
+        doRefresh(index?: number) {
+          const i = index ?? tabs.selectIndex;
+          if (i === 0) loadAll(true);
+          else tabs.lists[i]?.refresh();
+        },
+        /** "显示全部": the announcement list. */
+        onshow_jiexiao() {
+          GoPage.go_states('jiexiao', {});
+        },
+        /** A card of the strip or of a list: its period. */
+        onshow_detail(entry: { indiana_id?: Numeric; indiana_sn?: Numeric }) {
+          GoPage.go_states('duobaodetail', periodAttrs(entry));
+        },
+      }),
+    ),
+  );
 
   /** A whole load of the strip, the bar and its slides (and, under sort 0, the runs). */
   function init_data(reply: Record<string, unknown>) {

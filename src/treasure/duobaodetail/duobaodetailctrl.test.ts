@@ -84,7 +84,11 @@ describe('loading', () => {
   it.each<[string, unknown, unknown[]]>([
     ['count 0', { count: 0, award_no: [] }, [1, 0, []]],
     ['count "0" with numbers', { count: '0', award_no: [{ gi_award_no: 10000001 }] }, [1, 0, []]],
-    ['count 2 with its numbers in reply order', { count: 2, award_no: [{ gi_award_no: 10000009 }, { gi_award_no: '10000003' }] }, [2, 2, [10000009, '10000003']]],
+    [
+      'count 2 with its numbers in reply order',
+      { count: 2, award_no: [{ gi_award_no: 10000009 }, { gi_award_no: '10000003' }] },
+      [2, 2, [10000009, '10000003']],
+    ],
     ['count "3" as text, numbers not a list', { count: '3', award_no: 'x' }, [2, 3, []]],
     ['a reply without count', {}, [1, 0, []]],
     ['a bare list', [], [1, 0, []]],

@@ -15,13 +15,7 @@ export const Duobao_Order = (http: HttpApi) => ({
    * status, when there is one; `callback` runs only on `status` 1.
    */
   do_duobao_order_cancel(user_id: Id, order_id: Id, status: number, callback?: Callback, calldone?: () => void) {
-    http.post(
-      'duobao_order_status_update',
-      { user_id, order_id, status },
-      toastThen(http, callback, 'ok'),
-      calldone,
-      calldone,
-    );
+    http.post('duobao_order_status_update', { user_id, order_id, status }, toastThen(http, callback, 'ok'), calldone, calldone);
   },
 });
 

@@ -12,7 +12,10 @@ describe('public show-offs', () => {
     control.enter();
     expect(s.http.pending('duobao_shaidan_list').params).toEqual({ indiana_id: '10', from: 0, count: 20 });
     s.http.reply('duobao_shaidan_list', {
-      list: [{ title: '到手了', images: [{ thumb: 'https://img.example/a.jpg' }, { thumb: 'javascript:alert(1)' }, {}, { thumb: '/img/b.png' }] }, { title: '无图' }],
+      list: [
+        { title: '到手了', images: [{ thumb: 'https://img.example/a.jpg' }, { thumb: 'javascript:alert(1)' }, {}, { thumb: '/img/b.png' }] },
+        { title: '无图' },
+      ],
     });
     expect(m.list.map(m.pictures)).toEqual([['https://img.example/a.jpg', '/img/b.png'], []]);
     m.loadMore();

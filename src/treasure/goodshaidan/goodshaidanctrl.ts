@@ -19,9 +19,11 @@ export function goodshaidanctrl(ctx: ScreenCtx) {
   });
 
   // The show-offs are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(list, gate, {
-    pictures: postPictures,
-  }));
+  const m = shallowReactive(
+    withList(list, gate, {
+      pictures: postPictures,
+    }),
+  );
 
   list.first();
   return m;

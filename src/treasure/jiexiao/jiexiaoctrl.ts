@@ -30,12 +30,14 @@ export function jiexiaoctrl(ctx: ScreenCtx) {
   });
 
   // The announcements are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(page, gate, {
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    onshow_detail(entry: Announce_Entry) {
-      GoPage.go_states('duobaodetail', periodAttrs(entry));
-    },
-  }));
+  const m = shallowReactive(
+    withList(page, gate, {
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      onshow_detail(entry: Announce_Entry) {
+        GoPage.go_states('duobaodetail', periodAttrs(entry));
+      },
+    }),
+  );
 
   page.first();
   GoPage.prefetch('duobaodetail');

@@ -14,7 +14,15 @@ const INFO = {
   gi_endtime: 1735700000,
   order_amount: '12.00',
 };
-const ADDRESS = { address_id: 201, consignee: '王小禾', mobile: '13812345678', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路478号' };
+const ADDRESS = {
+  address_id: 201,
+  consignee: '王小禾',
+  mobile: '13812345678',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  address: '文三路478号',
+};
 const NONE = { address_id: 0 };
 
 const flush = async () => {

@@ -54,7 +54,17 @@ describe('the tabs', () => {
     const { http, m } = open(type);
     expect(m.cells.map((c) => c.cat_name)).toEqual(['全部', '进行中', '已揭晓']);
     expect(m.selectIndex).toBe(index);
-    expect(asked(http)).toEqual([['records_list', [['user_id', USER], ['status', index], ['from', 0], ['count', 20]]]]);
+    expect(asked(http)).toEqual([
+      [
+        'records_list',
+        [
+          ['user_id', USER],
+          ['status', index],
+          ['from', 0],
+          ['count', 20],
+        ],
+      ],
+    ]);
   });
 
   it('a tab is asked when first shown; one whose first page was empty is asked on every showing', () => {
@@ -65,7 +75,17 @@ describe('the tabs', () => {
     m.activeSlide(0);
     expect(http.posts).toEqual([]);
     m.slideChanged(1);
-    expect(asked(http)).toEqual([['records_list', [['user_id', USER], ['status', 1], ['from', 0], ['count', 20]]]]);
+    expect(asked(http)).toEqual([
+      [
+        'records_list',
+        [
+          ['user_id', USER],
+          ['status', 1],
+          ['from', 0],
+          ['count', 20],
+        ],
+      ],
+    ]);
     m.slideChanged(1);
     expect(http.posts).toHaveLength(1);
   });
@@ -131,7 +151,9 @@ describe('an entry', () => {
     const w = mount(Host, { global: { provide: { [SCREEN_CTX as symbol]: control.ctx } } });
     control.enter();
     s.http.reply('records_list', {
-      list: [entry(1, { gi_status, gin_count: '4', winer: { nickname: '<i>幸运儿</i>', run_indiana_count: 8, gi_award_no: '10000007', gi_endtime: 1735660800 } })],
+      list: [
+        entry(1, { gi_status, gin_count: '4', winer: { nickname: '<i>幸运儿</i>', run_indiana_count: 8, gi_award_no: '10000007', gi_endtime: 1735660800 } }),
+      ],
     });
     await nextTick();
     const row = w.find('.duo-record__entry');

@@ -42,21 +42,23 @@ export function recordctrl(ctx: ScreenCtx, deps: RecordCtrlDeps = {}) {
   );
 
   // Each tab's paged list is `lists`, by index.
-  const m = shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    announced,
+  const m = shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      announced,
 
-    /** "查看详情": the user's numbers in the record's period. */
-    openDetail(r: Indiana_Record) {
-      GoPage.go_states('awarddetail', periodAttrs(r));
-    },
-    /** "再次购买": the record's period. */
-    buyAgain(r: Indiana_Record) {
-      GoPage.go_states('duobaodetail', periodAttrs(r));
-    },
-  }));
+      /** "查看详情": the user's numbers in the record's period. */
+      openDetail(r: Indiana_Record) {
+        GoPage.go_states('awarddetail', periodAttrs(r));
+      },
+      /** "再次购买": the record's period. */
+      buyAgain(r: Indiana_Record) {
+        GoPage.go_states('duobaodetail', periodAttrs(r));
+      },
+    }),
+  );
 
   return m;
 }

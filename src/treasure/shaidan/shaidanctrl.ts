@@ -40,20 +40,22 @@ export function shaidanctrl(ctx: ScreenCtx, deps: ShaidanCtrlDeps = {}) {
   );
 
   // Each tab's paged list is `lists`, by index.
-  const m = shallowReactive(withSlides(tabs, gate, {
-    /** The strip's cells. */
-    cells: labels.map((cat_name) => ({ cat_name })),
-    layout,
-    posted,
-    /** "去晒单": the show-off form of the row's period. */
-    do_shaidan(item: Shaidan_Item) {
-      GoPage.go_states('addshaidan', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
-    },
-    /** "再次购买": the row's prize line, on its period. */
-    do_buy_again(item: Shaidan_Item) {
-      GoPage.go_states('duobaodetail', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
-    },
-  }));
+  const m = shallowReactive(
+    withSlides(tabs, gate, {
+      /** The strip's cells. */
+      cells: labels.map((cat_name) => ({ cat_name })),
+      layout,
+      posted,
+      /** "去晒单": the show-off form of the row's period. */
+      do_shaidan(item: Shaidan_Item) {
+        GoPage.go_states('addshaidan', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
+      },
+      /** "再次购买": the row's prize line, on its period. */
+      do_buy_again(item: Shaidan_Item) {
+        GoPage.go_states('duobaodetail', { indiana_id: item.indiana_id, indiana_sn: item.indiana_sn });
+      },
+    }),
+  );
 
   reloadOn(ctx, COMMENT_DONE, () => tabs.current()?.first());
   return m;

@@ -23,7 +23,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('past periods', () => {
-  it('pages the route\'s prize line and shows each period\'s head, winner, people-times and lucky number; a tap opens it', async () => {
+  it("pages the route's prize line and shows each period's head, winner, people-times and lucky number; a tap opens it", async () => {
     const s = shell({ path: '/tab/duobao' });
     const control = screenCtx(s, { indiana_id: '5' }, 'wangqi');
     const go = vi.spyOn(s.starter.common.GoPage, 'go_states').mockImplementation(() => {});

@@ -22,13 +22,15 @@ export function wangqictrl(ctx: ScreenCtx) {
   });
 
   // The periods are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(page, gate, {
-    indiana_id,
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    onshow_detail(entry: Indiana_Announce) {
-      GoPage.go_states('duobaodetail', periodAttrs(entry));
-    },
-  }));
+  const m = shallowReactive(
+    withList(page, gate, {
+      indiana_id,
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      onshow_detail(entry: Indiana_Announce) {
+        GoPage.go_states('duobaodetail', periodAttrs(entry));
+      },
+    }),
+  );
 
   page.first();
   GoPage.prefetch('duobaodetail');

@@ -17,7 +17,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('treasure-hunt area', () => {
-  it('pages the route\'s category: first page on creation, load-more from the runs held, pull-to-refresh from 0', () => {
+  it("pages the route's category: first page on creation, load-more from the runs held, pull-to-refresh from 0", () => {
     const { s, control, m } = setup('7');
     expect(asked(s)).toEqual([['duobao_category', { cat_id: '7', from: 0, count: 20 }]]);
     expect(s.prefetched).toContain('duobaodetail');

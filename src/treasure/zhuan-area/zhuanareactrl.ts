@@ -21,13 +21,15 @@ export function zhuanareactrl(ctx: ScreenCtx) {
   });
 
   // The runs are the model's `list`, with `from` and the spinners.
-  const m = shallowReactive(withList(page, gate, {
-    cat_id,
-    layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
-    onshow_detail(run: Indiana_Run) {
-      GoPage.go_states('duobaodetail', periodAttrs(run));
-    },
-  }));
+  const m = shallowReactive(
+    withList(page, gate, {
+      cat_id,
+      layout: layoutHeights(ctx, reactive<LayoutTarget>({}), 0, 0),
+      onshow_detail(run: Indiana_Run) {
+        GoPage.go_states('duobaodetail', periodAttrs(run));
+      },
+    }),
+  );
 
   page.first();
   GoPage.prefetch('duobaodetail');

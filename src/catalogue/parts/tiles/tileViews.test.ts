@@ -67,11 +67,9 @@ describe('goods tiles', () => {
     ["with the city's sold line, on screen at first show", { soldLine: 'city', eager: true }, '已团5件 · 市场价¥99.00', '57px', 'eager'],
   ])('a row tile %s', (_, props, sold, nameHeight, loading) => {
     const r = mount(RowTile, { props: { card, kind: 'city_goods', ...props } });
-    expect([r.find('.row-tile__sold').text(), (r.find('.row-tile__name').element as HTMLElement).style.maxHeight, r.find('img').attributes('loading')]).toEqual([
-      sold,
-      nameHeight,
-      loading,
-    ]);
+    expect([r.find('.row-tile__sold').text(), (r.find('.row-tile__name').element as HTMLElement).style.maxHeight, r.find('img').attributes('loading')]).toEqual(
+      [sold, nameHeight, loading],
+    );
   });
 
   it('a grid alternates entries between its columns, skips missing ones and opens the tapped card', async () => {
@@ -82,7 +80,10 @@ describe('goods tiles', () => {
       ['g0', 'g2', 'g4'],
       ['g1', 'g3'],
     ]);
-    await w.findAll('.grid-tile').find((t) => t.text().includes('g3'))!.trigger('click');
+    await w
+      .findAll('.grid-tile')
+      .find((t) => t.text().includes('g3'))!
+      .trigger('click');
     expect(w.emitted('open')).toEqual([[goods[3]]]);
   });
 

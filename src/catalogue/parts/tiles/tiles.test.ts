@@ -39,14 +39,19 @@ describe('goods tiles by list', () => {
     ['no group price: nothing shown', { goods_id: 1, market_price: 10 }, 'news', { price: '', saving: null, act_id: 0 }],
     ['a price that is not a number', { goods_id: 1, market_price: 10, goods_act_price: 'n/a', act_id: 3 }, 'miao', { price: '', saving: null, act_id: 3 }],
     ['no activity id on an activity list', { goods_id: 1, market_price: 10, goods_act_price: 0 }, 'temai', { price: '¥0.00', saving: 10, act_id: 0 }],
-    ['an activity id on a group list is not passed', { goods_id: 1, tuan_price: '1299.5', act_id: 8 }, 'supplier_detail', { price: '¥1,299.50', saving: null, act_id: 0 }],
+    [
+      'an activity id on a group list is not passed',
+      { goods_id: 1, tuan_price: '1299.5', act_id: 8 },
+      'supplier_detail',
+      { price: '¥1,299.50', saving: null, act_id: 0 },
+    ],
   ])('%s', (_, goods, kind, want) => {
     expect(tileFacts(goods, kind)).toEqual(want);
   });
 });
 
 describe('opening the goods of a tile', () => {
-  it('goes to the goods screen with the tile\'s parameters, handing on the name the tile showed', () => {
+  it("goes to the goods screen with the tile's parameters, handing on the name the tile showed", () => {
     const went: unknown[][] = [];
     const GoPage = { go_states: (...args: unknown[]) => void went.push(args) };
     openGoods(GoPage, { ...card, goods_name: '赣南脐橙 5斤装' }, 'miao');
